@@ -1,0 +1,4 @@
+/** Placeholder until the report panels land. */
+export function NoDataFound() {
+  return <div className="NoDataFound" />;
+}

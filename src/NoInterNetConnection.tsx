@@ -1,0 +1,4 @@
+/** Placeholder until the report panels land. */
+export function NoInterNetConnection() {
+  return <div className="NoInterNetConnection" />;
+}

@@ -1,0 +1,4 @@
+/** Placeholder until the report panels land. */
+export function PullDownToRefresh() {
+  return <div className="PullDownToRefresh" />;
+}

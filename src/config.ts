@@ -1,0 +1,76 @@
+/**
+ * The app's settings, read once at start from Vite's environment variables.
+ * A bad service address stops the app with a message instead of leaking a password over
+ * plain HTTP.
+ */
+export interface AppConfig {
+  /** Scheme, host (and optional port or path prefix), without a trailing slash. */
+  serviceBaseUrl: string;
+  rateUsUrl: string;
+  storePageUrl: string;
+  probeHost: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export interface ConfigSource {
+  VITE_SERVICE_BASE_URL?: string;
+  VITE_RATE_US_URL?: string;
+  VITE_STORE_PAGE_URL?: string;
+  VITE_PROBE_HOST?: string;
+}
+
+const DEFAULT_RATE_US_URL = 'https://quindle.page.link/rate';
+const DEFAULT_STORE_PAGE_URL = 'https://apps.apple.com/app/quindle/id0000000000';
+const DEFAULT_PROBE_HOST = 'example.com';
+
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host === '::1') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** Checks and normalises a service base address; throws ConfigError when it is unusable. */
+export function checkServiceBaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`The service address "${raw}" is not a valid address.`);
+  }
+  if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
+    throw new ConfigError(
+      `The service address "${raw}" must use HTTPS (plain HTTP is allowed only on this device's own loopback address).`,
+    );
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new ConfigError(
+      `The service address "${raw}" must not carry a query, fragment or credentials.`,
+    );
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+export function readConfig(env: ConfigSource, pageOrigin: string | undefined): AppConfig {
+  const base = env.VITE_SERVICE_BASE_URL?.trim() || pageOrigin;
+  if (!base) throw new ConfigError('No service address is set (VITE_SERVICE_BASE_URL).');
+  return {
+    serviceBaseUrl: checkServiceBaseUrl(base),
+    rateUsUrl: env.VITE_RATE_US_URL?.trim() || DEFAULT_RATE_US_URL,
+    storePageUrl: env.VITE_STORE_PAGE_URL?.trim() || DEFAULT_STORE_PAGE_URL,
+    probeHost: env.VITE_PROBE_HOST?.trim() || DEFAULT_PROBE_HOST,
+  };
+}
+
+let loaded: AppConfig | undefined;
+
+/** The app's settings; throws ConfigError on the first call when they are unusable. */
+export function config(): AppConfig {
+  loaded ??= readConfig(
+    import.meta.env as ConfigSource,
+    typeof location === 'undefined' || location.origin === 'null' ? undefined : location.origin,
+  );
+  return loaded;
+}

@@ -1,0 +1,6 @@
+import type { ReportPageProps } from './ReportPageProps';
+
+/** Placeholder until the report pages land. */
+export function GetOverdueReport(props: ReportPageProps) {
+  return <div className="report-page">{props.mTitle}</div>;
+}

@@ -1,0 +1,27 @@
+import { popScreenOrRoot, type ScreenStack } from './ScreenStack';
+
+/** What the dispatcher needs of the page besides the stacks; tests give fakes. */
+export interface BackKeyEnvironment {
+  /** Closes the topmost open overlay; false when none is open. */
+  closeOverlay(): Promise<boolean>;
+  /** Closes an open drawer; false when none is open. */
+  closeDrawer(): Promise<boolean>;
+  exitApp(): void;
+}
+
+/**
+ * The one back-key rule of the app: an open overlay closes; else the top screen's guard is
+ * asked; else an open drawer closes; else the innermost stack pops, a root with one screen
+ * leaves its parent's stack, and the last root leaves the app.
+ */
+export async function handleBackKey<T>(
+  rootStack: ScreenStack<T>,
+  env: BackKeyEnvironment,
+): Promise<void> {
+  if (await env.closeOverlay()) return;
+  const stack = rootStack.innermost();
+  const guard = stack.top?.willPop;
+  if (guard && !(await guard())) return;
+  if (await env.closeDrawer()) return;
+  if (!popScreenOrRoot(stack)) env.exitApp();
+}

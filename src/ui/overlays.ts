@@ -1,0 +1,24 @@
+import { menuController } from '@ionic/core/components';
+
+const OVERLAY_TAGS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+
+interface OverlayElement extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** Closes the topmost presented Ionic overlay, as a tap outside it would. */
+export async function closeTopOverlay(): Promise<boolean> {
+  const open = [...document.querySelectorAll<OverlayElement>(OVERLAY_TAGS)].filter(
+    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+  );
+  const top = open[open.length - 1];
+  if (!top) return false;
+  await top.dismiss(undefined, 'backdrop');
+  return true;
+}
+
+export async function closeOpenDrawer(): Promise<boolean> {
+  if (!(await menuController.isOpen())) return false;
+  await menuController.close();
+  return true;
+}
