@@ -40,6 +40,9 @@ export function checkServiceBaseUrl(raw: string): string {
   } catch {
     throw new ConfigError(`The service address "${raw}" is not a valid address.`);
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`The service address "${raw}" must be an HTTPS address.`);
+  }
   if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
     throw new ConfigError(
       `The service address "${raw}" must use HTTPS (plain HTTP is allowed only on this device's own loopback address).`,
