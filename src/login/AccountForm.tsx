@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '#/ui/Icon';
 import {
   useId,
   type CSSProperties,
@@ -145,7 +145,7 @@ export function AccountField({
     <div className={`account-box${wide ? ' account-box-wide' : ''}${error ? ' has-error' : ''}`}>
       <div className="account-field">
         <div className="account-field-row">
-          <IonIcon className="account-field-icon" icon={icon} aria-hidden="true" />
+          <Icon className="account-field-icon" icon={icon} />
           <input
             ref={inputRef}
             className={`account-input${grey ? ' account-input-grey' : ''}`}

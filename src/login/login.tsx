@@ -1,8 +1,6 @@
 import { lockClosed, mail } from 'ionicons/icons';
 import { useRef } from 'react';
-import { ForgotPassword } from '#/forgotpassword/ForgotPassword';
-import { Home } from '#/home/Home';
-import { Signup } from '#/signup/Signup';
+import { ForgotPassword, Home, Signup } from '#/screens';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AccountButton, AccountField, AccountLink, AccountLogo, AccountPage } from './AccountForm';

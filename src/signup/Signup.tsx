@@ -1,5 +1,5 @@
 import { call, caretDown, lockClosed, mail, people } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '#/ui/Icon';
 import {
   AccountButton,
   AccountField,
@@ -102,7 +102,7 @@ export function Signup() {
               </option>
             ))}
           </select>
-          <IonIcon className="account-select-arrow" icon={caretDown} aria-hidden="true" />
+          <Icon className="account-select-arrow" icon={caretDown} />
         </div>
         {state.countryNotChosen && <div className="account-country-error">{PLEASE_CHOOSE}</div>}
       </div>
