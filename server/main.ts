@@ -107,7 +107,13 @@ export async function startService(
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  // A wildcard address is not one a browser can open; this machine's loopback always is.
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+  const shownHost = wildcard
+    ? '127.0.0.1'
+    : settings.host.includes(':')
+      ? `[${settings.host}]`
+      : settings.host;
   const url = `http://${shownHost}:${port}/`;
 
   const lines = [
