@@ -7,7 +7,8 @@ test.describe('the app served by the development service', () => {
     baseURL,
   }) => {
     const watch = watchConsole(page);
-    await page.goto('/');
+    const response = await page.goto('/');
+    expect(response?.status(), 'the service serves dist/: run npm run build first').toBe(200);
     await expect(page.locator('.app-root').first()).toHaveAttribute('lang', 'en-US');
     expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
 
