@@ -244,9 +244,11 @@ export function generateCheques(
       const roll = random();
       // Mostly everyday sums, some large ones, a few so long that the row has to scroll them.
       const whole =
-        roll < 0.06 && currency.grouping === 'indian'
-          ? between(10_000_000, 999_999_999)
-          : roll < 0.25
+        roll < 0.1
+          ? currency.grouping === 'indian'
+            ? between(10_000_000, 999_999_999)
+            : between(100_000_000, 9_999_999_999)
+          : roll < 0.3
             ? between(100_000, 9_999_999)
             : between(50, 99_999);
       const fraction = random() < 0.3 ? 0 : between(0, 10 ** currency.decimals - 1);
