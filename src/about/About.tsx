@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { HomePage } from '#/home/Home';
 import { AppRoot, useNavigator } from '#/ui/navigation';
+import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _AboutPage } from './AboutPageState';
 import './About.css';
@@ -37,7 +37,7 @@ export function AboutPage() {
           title="Back"
           onClick={holder.onBackArrow}
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icon icon={arrowBack} />
         </button>
         <h1 className="about-title">About</h1>
       </header>

@@ -1,5 +1,5 @@
 import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
-import { IonAlert, IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { About } from '#/about/About';
 import { DashBoard } from '#/dashboard/DashBoard';
 import { LoginPageMain } from '#/login/login.main';
@@ -10,6 +10,7 @@ import { GetPostdatedReport } from '#/report/GetPostdatedReport';
 import { GetUpcomingReport } from '#/report/GetUpcomingReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
+import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
 import {
   aboutIcon,
@@ -56,7 +57,7 @@ function DrawerEntry({
 }) {
   return (
     <button type="button" className="drawer-entry" onClick={onClick}>
-      <IonIcon className="drawer-entry-icon" icon={icon} aria-hidden="true" />
+      <Icon className="drawer-entry-icon" icon={icon} />
       <span className="drawer-entry-title">{title}</span>
     </button>
   );
@@ -113,7 +114,7 @@ function BottomBar({ holder }: { holder: _HomePageState }) {
             aria-current={current ? 'page' : undefined}
             onClick={() => holder._onItemTapped(index)}
           >
-            <IonIcon className="bottom-bar-icon" icon={item.icon} aria-hidden="true" />
+            <Icon className="bottom-bar-icon" icon={item.icon} />
             <span className="bottom-bar-label">{item.title}</span>
           </button>
         );
@@ -196,7 +197,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
                 aria-label="Dashboard"
                 onClick={() => holder.callback(DASHBOARD_INDEX)}
               >
-                {holder.showsReport && <IonIcon icon={dashboardIcon} aria-hidden="true" />}
+                {holder.showsReport && <Icon icon={dashboardIcon} />}
               </button>,
             ]}
           />

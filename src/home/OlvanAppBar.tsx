@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowBack, close, menu } from 'ionicons/icons';
 import { useOptionalNavigator } from '#/ui/navigation';
 import {
@@ -9,6 +8,7 @@ import {
   type PreferredSize,
   type PreferredSizeBottom,
 } from './appBarLayout';
+import { Icon } from '#/ui/Icon';
 import { useScaffold } from './scaffold';
 import './OlvanAppBar.css';
 
@@ -109,7 +109,7 @@ function OlvanAppBarView({
           title={fullscreenDialog ? 'Close' : 'Back'}
           onClick={() => navigator?.close()}
         >
-          <IonIcon icon={fullscreenDialog ? close : arrowBack} aria-hidden="true" />
+          <Icon icon={fullscreenDialog ? close : arrowBack} />
         </button>
       );
     }
@@ -127,7 +127,7 @@ function OlvanAppBarView({
         title="Open navigation menu"
         onClick={() => scaffold?.openEndDrawer()}
       >
-        <IonIcon icon={menu} aria-hidden="true" />
+        <Icon icon={menu} />
       </button>
     );
   }
@@ -167,7 +167,10 @@ function OlvanAppBarView({
         </div>
       </div>
       {bottom && (
-        <div className="app-bar-bottom" style={{ height: bottom.preferredHeight, opacity: bottomOpacity }}>
+        <div
+          className="app-bar-bottom"
+          style={{ height: bottom.preferredHeight, opacity: bottomOpacity }}
+        >
           {bottom.view}
         </div>
       )}

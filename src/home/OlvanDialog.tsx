@@ -141,7 +141,13 @@ Object.defineProperty(OlvanDialog, 'showAgane', {
 });
 
 /** The welcome dialog that introduces the product after sign-in. */
-export function WelcomeDialog({ isOpen, onDidDismiss }: { isOpen: boolean; onDidDismiss: () => void }) {
+export function WelcomeDialog({
+  isOpen,
+  onDidDismiss,
+}: {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+}) {
   return (
     <OlvanDialog
       isOpen={isOpen}

@@ -1,10 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  LinkableElement,
-  linkify,
-  type LinkifyElement,
-  type LinkType,
-} from './linkify';
+import { LinkableElement, linkify, type LinkifyElement, type LinkType } from './linkify';
 
 export type OnOpen = (link: LinkableElement) => void;
 

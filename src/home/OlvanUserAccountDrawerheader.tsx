@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { caretDown, informationCircle } from 'ionicons/icons';
+import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _AccountDetailsState } from './AccountDetailsState';
 import { WelcomeDialog } from './OlvanDialog';
@@ -68,7 +68,7 @@ function AccountDetails({
           aria-label="Show the welcome message"
           onClick={() => void holder.showWelcomMessage()}
         >
-          <IonIcon icon={informationCircle} aria-hidden="true" />
+          <Icon icon={informationCircle} />
         </button>
       </div>
     ) : null;
@@ -92,11 +92,12 @@ function AccountDetails({
           aria-label={isOpen ? 'Hide accounts' : 'Show accounts'}
           onClick={onTap}
         >
-          <IonIcon
-            icon={caretDown}
-            aria-hidden="true"
+          <span
+            className="account-details-arrow-icon"
             style={{ transform: `rotate(${isOpen ? 180 : 0}deg)` }}
-          />
+          >
+            <Icon icon={caretDown} />
+          </span>
         </button>
       )}
       <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />

@@ -13,7 +13,10 @@ export interface PreferredSizeBottom {
 
 /** What the bar asks of the screen frame: any width, the toolbar plus its bottom view. */
 export function preferredSize(bottom?: PreferredSizeBottom): PreferredSize {
-  return { width: Number.POSITIVE_INFINITY, height: TOOLBAR_HEIGHT + (bottom?.preferredHeight ?? 0) };
+  return {
+    width: Number.POSITIVE_INFINITY,
+    height: TOOLBAR_HEIGHT + (bottom?.preferredHeight ?? 0),
+  };
 }
 
 /** Material's fast-out-slow-in curve, cubic-bezier(0.4, 0, 0.2, 1), evaluated at t. */
