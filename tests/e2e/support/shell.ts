@@ -58,8 +58,9 @@ export async function openDrawer(app: Page): Promise<void> {
   await expect(drawer(app).getByRole('button', { name: 'Logout' })).toBeInViewport();
 }
 
+/** The welcome dialog while presented (the home screen and the drawer header each hold one). */
 export function welcomeDialog(app: Page) {
-  return app.locator('ion-modal.olvan-dialog');
+  return app.locator('ion-modal.olvan-dialog:not(.overlay-hidden)');
 }
 
 export function bottomBar(app: Page) {
