@@ -1,5 +1,3 @@
-import { menuController } from '@ionic/core/components';
-
 const OVERLAY_TAGS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, ion-loading';
 
 interface OverlayElement extends HTMLElement {
@@ -22,6 +20,9 @@ export async function closeTopOverlay(): Promise<boolean> {
  * screen now covers (the home screen under About) stays open for when that screen returns.
  */
 export async function closeOpenDrawer(): Promise<boolean> {
+  // No drawer exists before the signed-in part (and with it the Ionic runtime) has loaded.
+  if (!document.querySelector('ion-menu')) return false;
+  const { menuController } = await import('@ionic/core/components');
   const open = await menuController.getOpen();
   if (!open || open.closest('[inert]')) return false;
   await open.close();
