@@ -181,7 +181,12 @@ export function HomePage({ sKey }: { sKey?: string }) {
       >
         <HomeDrawer holder={holder} />
       </IonMenu>
-      <div className="ion-page home-page" id={contentId}>
+      <div
+        className="ion-page home-page"
+        id={contentId}
+        data-testid="home"
+        data-has-key={sKey !== undefined}
+      >
         <ScaffoldContext.Provider value={scaffold}>
           <OlvanAppBar
             title={<img src="/assets/images/logo_b.png" alt="Quindle" />}

@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack } from './support/app';
-import {
-  backKeyReady,
-  drawer,
-  openAppWindow,
-  openDrawer,
-  SESSION,
-  welcomeDialog,
-} from './support/shell';
+import { drawer, openAppWindow, openDrawer, SESSION, welcomeDialog } from './support/shell';
 
 const PARAGRAPH =
   'App is designed as easy and efficient online cheque printing software for different types of cheques from different banks across the globe. Various reports are available based on the status of cheques \u2013 Overdue, Upcoming, Postdated, Cleared and Cancelled cheques \u2013 which will definitely help a better Cash Flow Management.';
@@ -47,7 +40,6 @@ test.describe('About page', () => {
   test('the back key returns to the home screen with the drawer still open', async ({ page }) => {
     const { app } = await openAppWindow(page, { ...SESSION, dontshow: 'true' });
     await openAbout(app);
-    await backKeyReady(app);
     await pressBack(app);
     await expect(aboutPage(app)).toHaveCount(0);
     await expect(drawer(app)).toHaveClass(/show-menu/);
@@ -70,7 +62,6 @@ test.describe('About page', () => {
 
     // Its back key (within 10 s of its start) closes it and shows the About page again;
     // the next one closes the About root.
-    await backKeyReady(app);
     await pressBack(app);
     await expect(aboutPage(app)).toBeVisible();
     await pressBack(app);

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack, seedStore } from './support/app';
 import {
-  backKeyReady,
   bottomBar,
   closesWithin,
   drawer,
@@ -126,7 +125,6 @@ test.describe('home screen', () => {
   test('the back key leaves at once within 10 s of the screen opening', async ({ page }) => {
     const win = await openAppWindow(page, QUIET);
     await expect(menuButton(win.app)).toBeVisible();
-    await backKeyReady(win.app);
     await pressBack(win.app);
     expect(await closesWithin(win, 3000)).toBe(true);
   });
@@ -137,7 +135,6 @@ test.describe('home screen', () => {
     const win = await openAppWindow(page, QUIET, { beforeStart: (app) => app.clock.install() });
     const { app } = win;
     await expect(menuButton(app)).toBeVisible();
-    await backKeyReady(app);
     const started = await app.evaluate(() => Date.now());
     await app.clock.pauseAt(started + 20_000);
 
@@ -172,7 +169,6 @@ test.describe('home screen', () => {
     const win = await openAppWindow(page, QUIET, { beforeStart: (app) => app.clock.install() });
     const { app } = win;
     await openDrawer(app);
-    await backKeyReady(app);
     const started = await app.evaluate(() => Date.now());
     await app.clock.pauseAt(started + 30_000);
 
@@ -239,7 +235,6 @@ test.describe('home screen', () => {
     await drawer(app).getByRole('button', { name: 'Logout' }).click();
     await app.getByRole('button', { name: 'Yes' }).click();
     await expect(app.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await backKeyReady(app);
     await pressBack(app);
     expect(await closesWithin(win, 3000)).toBe(true);
   });

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack } from './support/app';
 import {
-  backKeyReady,
   closesWithin,
   drawer,
   menuButton,
@@ -9,6 +8,7 @@ import {
   openDrawer,
   SESSION,
   welcomeDialog,
+  welcomePresented,
 } from './support/shell';
 
 const DESCRIPTION =
@@ -41,6 +41,7 @@ async function closeWithX(app: Page): Promise<void> {
 
 test.describe('welcome dialog', () => {
   test('comes one second after the home screen opens, at its sizes', async ({ page }) => {
+    const step = 20;
     const win = await openAppWindow(page, SESSION, {
       beforeStart: async (app) => {
         await app.clock.install();
@@ -48,11 +49,15 @@ test.describe('welcome dialog', () => {
       },
     });
     const { app } = win;
-    // A paused clock still lets the app load; its timers wait for the clock.
-    await expect(menuButton(app)).toBeVisible({ timeout: 10_000 });
-    await app.clock.runFor(900);
+    // The clock moves in small steps until the home screen stands, so its start is known
+    // to within one step.
+    for (let i = 0; i < 500 && !(await menuButton(app).isVisible()); i++) {
+      await app.clock.runFor(step);
+    }
+    await expect(menuButton(app)).toBeVisible();
+    await app.clock.runFor(1000 - 2 * step);
     await expect(welcomeDialog(app)).toBeHidden();
-    await app.clock.runFor(200);
+    await app.clock.runFor(2 * step);
     await app.clock.resume();
     const dialog = welcomeDialog(app);
     await expect(dialog).toBeVisible();
@@ -109,13 +114,12 @@ test.describe('welcome dialog', () => {
   }) => {
     const win = await openAppWindow(page);
     const { app } = win;
-    await expect(welcomeDialog(app)).toBeVisible();
+    await welcomePresented(app);
     await app.mouse.click(8, 8);
     await expect(welcomeDialog(app)).toBeHidden();
 
     await restart(app);
-    await expect(welcomeDialog(app)).toBeVisible();
-    await backKeyReady(app);
+    await welcomePresented(app);
     await pressBack(app);
     await expect(welcomeDialog(app)).toBeHidden();
     // Within 10 s of the start a second press would leave: this one was the dialog's.

@@ -30,6 +30,15 @@ export async function openAppWindow(
   const watch = watchConsole(app);
   const service = await scriptService(app);
   const closed = new Promise<void>((resolve) => app.once('close', () => resolve()));
+  // Marks a dialog once its opening animation has finished, for welcomePresented.
+  await app.addInitScript(() => {
+    document.addEventListener('ionModalDidPresent', (e) =>
+      (e.target as HTMLElement).setAttribute('data-presented', ''),
+    );
+    document.addEventListener('ionModalWillDismiss', (e) =>
+      (e.target as HTMLElement).removeAttribute('data-presented'),
+    );
+  });
   await beforeStart?.(app);
   await app.goto('/');
   return { app, service, watch, closed };
@@ -63,17 +72,11 @@ export function welcomeDialog(app: Page) {
   return app.locator('ion-modal.olvan-dialog:not(.overlay-hidden)');
 }
 
-export function bottomBar(app: Page) {
-  return app.getByRole('navigation', { name: 'Reports' });
+/** Waits until the welcome dialog has finished opening (a tap outside counts only then). */
+export async function welcomePresented(app: Page): Promise<void> {
+  await expect(app.locator('ion-modal.olvan-dialog[data-presented]')).toHaveCount(1);
 }
 
-/**
- * Waits until Ionic listens for the back key: it starts listening from an idle callback
- * after the app has loaded, so a press right at the first frame would go unheard.
- */
-export async function backKeyReady(app: Page): Promise<void> {
-  await expect(app.locator('ion-app.hydrated')).toHaveCount(1);
-  await app.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))),
-  );
+export function bottomBar(app: Page) {
+  return app.getByRole('navigation', { name: 'Reports' });
 }
