@@ -239,6 +239,27 @@ test.describe('home screen', () => {
     expect(await closesWithin(win, 3000)).toBe(true);
   });
 
+  test('every icon of the drawer, the bottom bar and the bar draws its picture', async ({
+    page,
+  }) => {
+    const { app } = await openAppWindow(page, QUIET);
+    const expectDrawn = async (selector: string, count: number) => {
+      const icons = app.locator(selector);
+      await expect(icons).toHaveCount(count);
+      for (const icon of await icons.all()) {
+        const clip = (await icon.boundingBox())!;
+        const drawn = await app.screenshot({ clip });
+        await icon.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+        const blank = await app.screenshot({ clip });
+        await icon.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+        expect(drawn.equals(blank), await icon.evaluate((el) => el.className)).toBe(false);
+      }
+    };
+    await expectDrawn('.bottom-bar-icon, .home-dashboard-action > *', 5 + 1);
+    await openDrawer(app);
+    await expectDrawn('.drawer-entry-icon, .account-details-info > *', 8 + 1);
+  });
+
   test('the bar: a 56-high grey toolbar with the menu picture, the logo and the action', async ({
     page,
   }) => {
