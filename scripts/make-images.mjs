@@ -38,13 +38,11 @@ const card = (k, c) => `
   </g>`;
 
 const onWhiteCard = { card: '#fff', bar: RED, line: '#9E9E9E', sign: '#212121' };
-// The same cheque for a white tile on red: the colours change places.
-const onRedCard = { card: RED, bar: '#fff', line: '#FFCDD2', sign: '#fff' };
 
 const svg = (size, body) =>
   `<svg width="${size}" height="${size}" viewBox="0 0 100 100" xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
 
-/** The launcher mark: a rounded red tile holding the cheque. */
+/** The launcher mark: a rounded red tile, outlined in white so it reads on red too. */
 const cheque = (size) => `
   <svg width="${size}" height="${size}" viewBox="0 0 100 100" xmlns="http://www.w3.org/2000/svg">
     <rect x="4" y="4" width="92" height="92" rx="22" fill="#E53935" stroke="#fff" stroke-width="5"/>
@@ -55,37 +53,22 @@ const cheque = (size) => `
     <path d="M60 62 q5 -8 10 0 t10 0" stroke="#212121" stroke-width="2.5" fill="none"/>
   </svg>`;
 
-/** The mark drawn for a red ground: a white tile with the cheque in red. */
-const whiteTile = (size) =>
-  svg(size, `<rect x="4" y="4" width="92" height="92" rx="22" fill="#fff"/>${card(1, onRedCard)}`);
-
-/** The logo: mark above the name. On red the name is white and the mark a white tile. */
-const logo = (width, onRed) => {
-  const height = Math.round((width * 450) / 660);
+/** The logo, the mark above the name, at 660 x 450 scaled to the given width. */
+const logo = (width) => {
   const u = width / 660;
-  const name = onRed
-    ? `Quin<span style="color:#FFCDD2">dle</span>`
-    : `Quin<span style="color:#E53935">dle</span>`;
-  return `<div style="width:${width}px;height:${height}px;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:Arial,sans-serif">
-     ${onRed ? whiteTile(230 * u) : cheque(230 * u)}
-     <div style="font-size:${120 * u}px;font-weight:700;letter-spacing:${2 * u}px;color:${onRed ? '#fff' : '#212121'};margin-top:${6 * u}px;line-height:1.15">${name}</div>
+  return `<div style="width:${width}px;height:${450 * u}px;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:Arial,sans-serif">
+     ${cheque(230 * u)}
+     <div style="font-size:${120 * u}px;font-weight:700;letter-spacing:${2 * u}px;color:#212121;margin-top:${6 * u}px">Quindle</div>
    </div>`;
 };
+const logoHeight = (width) => Math.round((width * 450) / 660);
 
 const centred = (width, height, html) =>
   `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center">${html}</div>`;
 
 // --- The pictures the app itself shows.
 await shot(`${out}/ic_launcher.png`, 192, 192, cheque(192));
-await shot(
-  `${out}/logo_b.png`,
-  660,
-  450,
-  `<div style="width:660px;height:450px;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:Arial,sans-serif">
-     ${cheque(230)}
-     <div style="font-size:120px;font-weight:700;letter-spacing:2px;color:#212121;margin-top:6px">Quindle</div>
-   </div>`,
-);
+await shot(`${out}/logo_b.png`, 660, 450, logo(660));
 await shot(
   `${out}/ic_menu.png`,
   96,
@@ -144,8 +127,8 @@ for (const [name, scale] of Object.entries(densities)) {
   await shot(
     `${androidRes}/drawable-${name}/splash_logo.png`,
     logoWidth,
-    Math.round((logoWidth * 450) / 660),
-    logo(logoWidth, true),
+    logoHeight(logoWidth),
+    logo(logoWidth),
   );
   // Launch screen from Android 12: an icon of 288 dp whose content fits a 192 dp circle.
   const icon = 288 * scale;
@@ -153,7 +136,7 @@ for (const [name, scale] of Object.entries(densities)) {
     `${androidRes}/drawable-${name}/splash_icon.png`,
     icon,
     icon,
-    centred(icon, icon, whiteTile(130 * scale)),
+    centred(icon, icon, cheque(130 * scale)),
   );
 }
 
@@ -167,7 +150,7 @@ await shot(
 );
 const splash = `${iosAssets}/Splash.imageset/splash-2732x2732.png`;
 // Shown aspect-filled: a phone sees the middle of the square, so the logo stays small.
-await shot(splash, 2732, 2732, centred(2732, 2732, logo(880, true)), { background: RED });
+await shot(splash, 2732, 2732, centred(2732, 2732, logo(880)), { background: RED });
 for (const copy of ['splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   copyFileSync(splash, `${iosAssets}/Splash.imageset/${copy}`);
 }

@@ -21,9 +21,9 @@ export function exitApp(): void {
 
 /**
  * Lets the hardware back key reach the page. With a listener registered, the app plugin
- * itself fires the document's `backbutton` event (which Ionic turns into `ionBackButton`) and
- * no longer steps back through the web view's history; so the listener does nothing more, or
- * the key would count twice. On the web the event is what tests dispatch.
+ * itself fires the document's `backbutton` event, which the app's one back-key dispatcher
+ * listens to, and no longer steps back through the web view's history. So the listener does
+ * nothing more, or each press would count twice. On the web the event is what tests dispatch.
  */
 export function connectNativeBackKey(plugin: AppPluginLike = App): () => void {
   const handle = plugin.addListener('backButton', () => {}).catch(() => undefined);
