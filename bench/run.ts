@@ -473,7 +473,7 @@ async function main() {
     }
     await browser.close();
   } finally {
-    server.kill();
+    stop();
   }
   const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
   console.log(`\n${table()}\n\n${RUNS} runs each; CPU slowed 4x; ${machine}`);
