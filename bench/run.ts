@@ -441,10 +441,19 @@ async function main() {
       '--host',
       '127.0.0.1',
     ],
-    {
-      stdio: 'ignore',
-    },
+    { stdio: 'ignore', detached: true },
   );
+  const stop = () => {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
   try {
     for (let i = 0; i < 100; i++) {
       try {
