@@ -441,10 +441,19 @@ async function main() {
       '--host',
       '127.0.0.1',
     ],
-    {
-      stdio: 'ignore',
-    },
+    { stdio: 'ignore', detached: true },
   );
+  const stop = () => {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
   try {
     for (let i = 0; i < 100; i++) {
       try {
@@ -473,7 +482,7 @@ async function main() {
     }
     await browser.close();
   } finally {
-    server.kill();
+    stop();
   }
   const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
   console.log(`\n${table()}\n\n${RUNS} runs each; CPU slowed 4x; ${machine}`);
