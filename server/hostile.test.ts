@@ -192,7 +192,10 @@ describe('session keys that were never given out', () => {
     ['a real key and one letter more', () => `${key}A`],
     ['a real key in capitals', () => key.toUpperCase()],
     ['a real key with a space after it', () => `${key}%20`],
-    ['a real key encoded twice', () => enc(enc(key)).replace(/-/g, '%252D')],
+    [
+      'a real key with every letter escaped twice',
+      () => [...key].map((c) => `%25${c.charCodeAt(0).toString(16)}`).join(''),
+    ],
     ['a real key given twice with another', () => `${key}&session_key=nil`],
     ['a real key inside wildcards', () => `%25${key}%25`],
   ];
