@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { seedStore } from './support/app';
 import { countLiveObjects, liveCounts, type LiveCounts } from './support/liveCounts';
 import { scriptService } from './support/service';
 import { bottomBar, drawer, menuButton, openDrawer, SESSION } from './support/shell';
-import { touchDrag } from './support/touch';
 
 /**
  * Long use in one run: page switches, pull-downs and drawer openings, with instant answers.
@@ -44,23 +43,60 @@ async function reportShown(app: Page, title: string): Promise<void> {
   await expect(reportRows(app).first()).toBeVisible();
 }
 
-async function pullDown(app: Page, requests: () => number): Promise<void> {
+type Point = { x: number; y: number };
+
+let missedPulls = 0;
+
+/** A quick finger: touch events through one CDP session, the moves back to back. */
+async function drag(cdp: CDPSession, from: Point, to: Point, steps = 6): Promise<void> {
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function pullDown(app: Page, cdp: CDPSession, requests: () => number): Promise<void> {
   const before = requests();
-  const content = app.locator('ion-content.report-page');
-  await app.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
-  const box = (await content.boundingBox())!;
+  // A pull counts only once the last one has finished closing.
+  await app
+    .locator('ion-refresher.refresher-native:not(.refresher-active)')
+    .waitFor({ state: 'attached' });
+  const box = (await app.locator('ion-content.report-page').boundingBox())!;
   const x = box.x + box.width / 2;
-  await touchDrag(app, { x, y: box.y + 20 }, { x, y: box.y + 320 }, 12);
-  await expect.poll(requests).toBeGreaterThan(before);
-  await expect(app.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  // Now and then the quick finger is not taken for a pull; a second one must be.
+  for (let attempt = 1; ; attempt++) {
+    await drag(cdp, { x, y: box.y + 20 }, { x, y: box.y + 320 });
+    try {
+      await expect
+        .poll(requests, { intervals: [10, 20, 50], timeout: 1500 })
+        .toBeGreaterThan(before);
+      break;
+    } catch (error) {
+      if (attempt === 2) throw error;
+      missedPulls++;
+    }
+  }
+  // The indicator closes on timers; skip the wait, not the closing.
+  await app.clock.fastForward(800);
+  await expect(app.locator('ion-refresher.refresher-active')).toHaveCount(0);
   await expect(reportRows(app).first()).toBeVisible();
 }
 
 /** Lets what a page started settle (answers, glides begun), so counts compare like with like. */
 async function atRest(app: Page): Promise<void> {
-  await expect(app.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  await expect(app.locator('ion-refresher.refresher-active')).toHaveCount(0);
   await app.waitForTimeout(600);
 }
+
+const kb = (bytes: number) => Math.round(bytes / 1024);
+const percent = (after: number, before: number) =>
+  `${(((after - before) / before) * 100).toFixed(1)} %`;
 
 function growth(after: number, before: number): string {
   return `${before} → ${after}`;
@@ -82,6 +118,8 @@ test(
       }
     });
     await seedStore(page, { ...SESSION, dontshow: 'true' });
+    // The clock first, so that the counting wraps the timers the app really uses.
+    await page.clock.install();
     await countLiveObjects(page);
     const service = await scriptService(page);
     service.on('/api/reports-by-status', (url) => ({
@@ -90,8 +128,8 @@ test(
     service.on('/api/report-count', (url) => ({ json: Number(url.searchParams.get('type')) * 11 }));
     const reportRequests = () => service.calls('/api/reports-by-status').length;
     const cdp = await page.context().newCDPSession(page);
-    // The drawer and the refresher animate; run their animations faster, not differently.
-    await cdp.send('Animation.enable');
+    // The drawer and the refresher animate; their animations run faster, not differently.
+    // (The animation agent stays off: it would keep a snapshot of every animation.)
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
     await page.goto('/');
     await reportShown(page, 'Postdated');
@@ -120,30 +158,39 @@ test(
       await reportShown(page, REPORTS[at]!);
       switches++;
       for (let k = 0; k < 2; k++) {
-        await pullDown(page, reportRequests);
+        await pullDown(page, cdp, reportRequests);
         pulls++;
       }
     };
 
+    /** What the app holds, and only that: the browser's timing entry per request goes first. */
+    const measure = async () => {
+      await atRest(page);
+      await page.evaluate(() => performance.clearResourceTimings());
+      return liveCounts(page, cdp);
+    };
+
     for (let i = 0; i < WARM_UP_ROUNDS; i++) await round();
-    await atRest(page);
-    const warm: LiveCounts = await liveCounts(page, cdp);
+    const warm: LiveCounts = await measure();
     for (let i = WARM_UP_ROUNDS; i < ROUNDS; i++) await round();
-    await atRest(page);
-    const end: LiveCounts = await liveCounts(page, cdp);
+    const end: LiveCounts = await measure();
     await expect(menuButton(page)).toBeVisible();
 
     const figures = {
       'page switches': switches,
       'pull-downs': pulls,
       'drawer openings': drawers,
+      'pulls not taken at the first try': missedPulls,
       'pending timeouts': growth(end.timeouts, warm.timeouts),
       'running intervals': growth(end.intervals, warm.intervals),
       'frames asked for': growth(end.frames, warm.frames),
       'live listeners': growth(end.listeners, warm.listeners),
       'on window and document': growth(end.globalListeners, warm.globalListeners),
-      'heap (KB)': growth(Math.round(end.heapBytes / 1024), Math.round(warm.heapBytes / 1024)),
-      'heap change': `${(((end.heapBytes - warm.heapBytes) / warm.heapBytes) * 100).toFixed(1)} %`,
+      'nodes in the renderer': growth(end.nodes, warm.nodes),
+      'used heap (KB)': growth(kb(end.heapBytes), kb(warm.heapBytes)),
+      'used heap change': percent(end.heapBytes, warm.heapBytes),
+      'JavaScript objects (KB)': growth(kb(end.objectBytes), kb(warm.objectBytes)),
+      'JavaScript objects change': percent(end.objectBytes, warm.objectBytes),
     };
     console.log('long use:', JSON.stringify(figures, null, 2));
 
@@ -154,6 +201,9 @@ test(
     // Timers come and go with the rows' glides; at rest on the same kind of page they match.
     expect(end.timeouts).toBeLessThanOrEqual(warm.timeouts + 2);
     expect(end.frames).toBeLessThanOrEqual(warm.frames + 2);
-    expect(Math.abs(end.heapBytes - warm.heapBytes) / warm.heapBytes).toBeLessThan(0.1);
+    expect(end.nodes).toBeLessThanOrEqual(warm.nodes);
+    // The objects the app holds return to their level; the used heap besides them grows by
+    // the code compiled as more functions grow hot, which the figures show.
+    expect(Math.abs(end.objectBytes - warm.objectBytes) / warm.objectBytes).toBeLessThan(0.1);
   },
 );

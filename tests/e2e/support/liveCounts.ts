@@ -10,6 +10,10 @@ export interface LiveCounts {
   /** Of those, the ones on window and document, where a forgotten one lives for ever. */
   globalListeners: number;
   heapBytes: number;
+  /** Of the heap, what JavaScript objects hold: no compiled code, no browser-side records. */
+  objectBytes: number;
+  /** Elements and other nodes alive in the renderer, attached or not. */
+  nodes: number;
 }
 
 /**
@@ -126,13 +130,45 @@ export async function countLiveObjects(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The bytes of JavaScript objects in a heap snapshot. The used heap also holds the code the
+ * engine compiles as functions grow hot, and records the browser and DevTools keep of
+ * requests and layout shifts (each buffer bounded); neither is the app's.
+ */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const skipped = new Set(['code', 'native', 'synthetic', 'hidden']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!skipped.has(types[snapshot.nodes[i + typeAt]!]!)) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
+
 /** The counts now, after a full garbage collection. */
 export async function liveCounts(page: Page, cdp: CDPSession): Promise<LiveCounts> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
   const counts = await page.evaluate(() =>
-    (window as unknown as { __liveCounts: () => Omit<LiveCounts, 'heapBytes'> }).__liveCounts(),
+    (
+      window as unknown as {
+        __liveCounts: () => Omit<LiveCounts, 'heapBytes' | 'objectBytes' | 'nodes'>;
+      }
+    ).__liveCounts(),
   );
-  return { ...counts, heapBytes: usedSize };
+  return { ...counts, heapBytes: usedSize, objectBytes: await objectBytes(cdp), nodes };
 }
