@@ -4,20 +4,20 @@ import { primaryOf, type ReportColor } from './ui/colors';
 import { FitText } from './ui/FitText';
 import './Item.css';
 
-const MONTHS: Readonly<Record<string, string>> = {
-  '01': 'Jan',
-  '02': 'Feb',
-  '03': 'Mar',
-  '04': 'Apr',
-  '05': 'May',
-  '06': 'Jun',
-  '07': 'Jul',
-  '08': 'Aug',
-  '09': 'Sept',
-  '10': 'Oct',
-  '11': 'Nov',
-  '12': 'Dec',
-};
+const MONTHS: ReadonlyMap<string, string> = new Map([
+  ['01', 'Jan'],
+  ['02', 'Feb'],
+  ['03', 'Mar'],
+  ['04', 'Apr'],
+  ['05', 'May'],
+  ['06', 'Jun'],
+  ['07', 'Jul'],
+  ['08', 'Aug'],
+  ['09', 'Sept'],
+  ['10', 'Oct'],
+  ['11', 'Nov'],
+  ['12', 'Dec'],
+]);
 
 const DEFAULT_DATE_COLOR = '#F44336';
 /** The Cancelled report's grey, on which white dates would not show. */
@@ -56,7 +56,7 @@ function cssWidth(width: BandWidth | null | undefined): string | undefined {
 export class Item {
   /** The short month name of a two-digit month number; the empty text for anything else. */
   static getMonth(text: string | null | undefined): string {
-    return (text !== null && text !== undefined && MONTHS[text]) || '';
+    return (text !== null && text !== undefined && MONTHS.get(text)) || '';
   }
 
   /**
