@@ -76,13 +76,14 @@ const ReportRow = memo(function ReportRow({
     name: record.payee_name,
     year,
   });
+  const open = () => onOpen(rowKey, slidingRef.current);
   const item = (
     <IonItem
       button
       detail={false}
       lines="none"
       className="report-row-item"
-      onClick={() => onOpen(rowKey, slidingRef.current)}
+      onClick={slidable ? undefined : open}
     >
       {band}
     </IonItem>
@@ -94,7 +95,13 @@ const ReportRow = memo(function ReportRow({
   return (
     <div className={pending ? 'report-row pending' : 'report-row'} data-cheque-id={record.id}>
       {slidable ? (
-        <IonItemSliding ref={slidingRef}>
+        <IonItemSliding
+          ref={slidingRef}
+          // While its actions are open the item takes no taps; the row around it does.
+          onClick={(event) => {
+            if (!(event.target as Element).closest('ion-item-option')) open();
+          }}
+        >
           {item}
           <IonItemOptions side="end">
             <IonItemOption className="report-action-cancel" onClick={() => act(STATUS_CANCELLED)}>

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { seedStore } from './app';
+import { touchDrag } from './touch';
 import type { ServiceScript } from './service';
 
 export interface ChequeJson {
@@ -75,4 +76,38 @@ export async function scrollToEnd(page: Page): Promise<void> {
     const scroller = await el.getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
+}
+
+export async function scrollTopOf(page: Page): Promise<number> {
+  return page
+    .locator('ion-content.report-page')
+    .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+}
+
+/** Pulls the list down with a finger until it refreshes. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
+  const box = (await page.locator('ion-content.report-page').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
+}
+
+/** Slides a row to the left until its actions show. */
+export async function slideOpen(page: Page, index: number): Promise<void> {
+  const row = rows(page).nth(index);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 60, y });
+  await expect(row.locator('ion-item-sliding')).toHaveClass(/item-sliding-active-options-end/);
+}
+
+/** Opens one report by its title, through the home screen's navigation. */
+export async function openReport(page: Page, title: string): Promise<void> {
+  if (process.env.REPORT_HARNESS) {
+    await seedStore(page, SESSION);
+    await page.goto(`/tests/harness/report.html?report=${title.toLowerCase()}`);
+    return;
+  }
+  await openSignedIn(page);
+  throw new Error('to do: navigate through the home screen');
 }
