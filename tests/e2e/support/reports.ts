@@ -41,7 +41,13 @@ export function chequePage(count: number, first = 1): ChequeJson[] {
   return Array.from({ length: count }, (_, i) => cheque(first + i));
 }
 
-export const SESSION = { accesskey: 'k1', name: 'Demo', email: 'demo@quindle.test' };
+/** A signed-in user who ticked "Don't show again", so no welcome dialog covers the report. */
+export const SESSION = {
+  accesskey: 'k1',
+  name: 'Demo',
+  email: 'demo@quindle.test',
+  dontshow: 'true',
+};
 
 /**
  * Opens the app signed in; it starts on the Postdated report. The other reports are reached
@@ -109,5 +115,6 @@ export async function openReport(page: Page, title: string): Promise<void> {
     return;
   }
   await openSignedIn(page);
-  throw new Error('to do: navigate through the home screen');
+  await page.getByRole('navigation', { name: 'Reports' }).getByRole('button', { name: title }).click();
+  await expect(page.locator(`ion-content.report-page`)).toHaveCount(1);
 }
