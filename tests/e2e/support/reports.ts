@@ -115,6 +115,9 @@ export async function openReport(page: Page, title: string): Promise<void> {
     return;
   }
   await openSignedIn(page);
-  await page.getByRole('navigation', { name: 'Reports' }).getByRole('button', { name: title }).click();
+  await page
+    .getByRole('navigation', { name: 'Reports' })
+    .getByRole('button', { name: title })
+    .click();
   await expect(page.locator(`ion-content.report-page`)).toHaveCount(1);
 }
