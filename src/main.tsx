@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -10,6 +10,7 @@ import { config, ConfigError } from './config';
 import { connectBackKey, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
 import { handleBackKey } from './ui/backKeyDispatcher';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, getEntryStack } from './ui/navigation';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
@@ -48,6 +49,16 @@ function ConfigProblem({ message }: { message: string }) {
   );
 }
 
+/** The entry root; a restart after an unexpected error builds it anew. */
+function App() {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
+      <AppRoot key={generation} theme="main" first={<LoginPage />} />
+    </ErrorBoundary>
+  );
+}
+
 export function main(): void {
   void setSystemBarsColor(SYSTEM_BARS_COLOR, 'light').catch(() => {});
   const container = document.getElementById('root');
@@ -65,7 +76,7 @@ export function main(): void {
   root.render(
     <StrictMode>
       <IonApp>
-        <AppRoot theme="main" first={<LoginPage />} />
+        <App />
         <NoticeLayer />
       </IonApp>
     </StrictMode>,
