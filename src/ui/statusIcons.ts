@@ -34,7 +34,6 @@ export const upcomingIcon = ionicon(
 export const overdueIcon = ionicon(
   `<circle cx='256' cy='288' r='168' fill='none' stroke='currentColor' stroke-width='36'/>` +
     `<path d='M208 48h96' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='36'/>` +
-    `<path d='M256 176v112' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='36'/>` +
     `<path d='M64 64l384 416' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='36'/>`,
 );
 
