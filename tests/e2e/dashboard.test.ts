@@ -6,7 +6,7 @@ const COUNTS: Record<string, number> = { '1': 3, '2': 0, '3': 12, '5': 7 };
 
 /** The application bar's action that brings the dashboard back. */
 function dashboardAction(page: Page) {
-  return page.locator('ion-header').getByRole('button', { name: 'Dashboard' });
+  return page.locator('header').getByRole('button', { name: 'Dashboard' });
 }
 
 function tile(page: Page, label: string) {
