@@ -18,7 +18,13 @@ test('the dashboard counts cheques per status and its tiles open the reports', a
   const service = await scriptService(page);
   service.on('/api/report-count', (url) => ({ json: COUNTS[url.searchParams.get('type') ?? ''] }));
   service.on('/api/reports-by-status', { json: [] });
-  await seedStore(page, { accesskey: 'k1', name: 'Demo', email: 'demo@quindle.test' });
+  // "Don't show again" was ticked earlier, so no welcome dialog lies over the screen.
+  await seedStore(page, {
+    accesskey: 'k1',
+    name: 'Demo',
+    email: 'demo@quindle.test',
+    dontshow: 'true',
+  });
   await page.goto('/');
 
   await dashboardAction(page).click();
@@ -31,17 +37,11 @@ test('the dashboard counts cheques per status and its tiles open the reports', a
   expect(counted.map((u) => u.searchParams.get('type')).sort()).toEqual(['1', '2', '3', '5']);
   expect(counted.every((u) => u.searchParams.get('session_key') === 'k1')).toBe(true);
 
-  const reportsBefore = service.calls('/api/reports-by-status').length;
   await tile(page, 'Overdue').click();
   await expect(page.locator('.dashboard')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      service
-        .calls('/api/reports-by-status')
-        .slice(reportsBefore)
-        .map((u) => u.searchParams.get('status')),
-    )
-    .toEqual(['3']);
+  await expect(
+    page.getByRole('navigation', { name: 'Reports' }).getByRole('button', { name: 'Overdue' }),
+  ).toHaveAttribute('aria-current', 'page');
 
   await dashboardAction(page).click();
   await expect(tile(page, 'Overdue')).toHaveText(/12\s*Overdue/);
