@@ -2,10 +2,19 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4190);
+
+const phone = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  launchOptions: { executablePath: chromiumPath() },
+};
 
 /**
  * Browser tests run the production build made for them (dist-e2e), whose service base
  * address exists nowhere: each test scripts the service's answers with page.route.
+ * The tests in tests/e2e/service/ instead run the production build (dist) from the
+ * development service, against its real interface on a fresh database.
  */
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -24,17 +33,28 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      use: {
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-        launchOptions: { executablePath: chromiumPath() },
-      },
+      testIgnore: '**/service/**',
+      use: phone,
+    },
+    {
+      name: 'service',
+      testDir: 'tests/e2e/service',
+      use: { ...phone, baseURL: `http://127.0.0.1:${servicePort}` },
     },
   ],
-  webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // An in-memory database: seeded afresh for every run, gone when the run ends.
+      command: `npx tsx server/main.ts --port ${servicePort} --db :memory: --dist dist --quiet`,
+      url: `http://127.0.0.1:${servicePort}/api/country`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

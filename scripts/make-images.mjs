@@ -19,7 +19,7 @@ async function shot(name, width, height, html) {
 
 const cheque = (size) => `
   <svg width="${size}" height="${size}" viewBox="0 0 100 100" xmlns="http://www.w3.org/2000/svg">
-    <rect x="4" y="4" width="92" height="92" rx="22" fill="#E53935"/>
+    <rect x="4" y="4" width="92" height="92" rx="22" fill="#E53935" stroke="#fff" stroke-width="5"/>
     <rect x="16" y="30" width="68" height="40" rx="5" fill="#fff"/>
     <rect x="22" y="38" width="30" height="5" rx="2" fill="#E53935"/>
     <rect x="22" y="48" width="44" height="3" rx="1.5" fill="#9E9E9E"/>
@@ -34,7 +34,7 @@ await shot(
   450,
   `<div style="width:660px;height:450px;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:Arial,sans-serif">
      ${cheque(230)}
-     <div style="font-size:120px;font-weight:700;letter-spacing:2px;color:#212121;margin-top:6px">Quin<span style="color:#E53935">dle</span></div>
+     <div style="font-size:120px;font-weight:700;letter-spacing:2px;color:#212121;margin-top:6px">Quindle</div>
    </div>`,
 );
 await shot(

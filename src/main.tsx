@@ -1,10 +1,5 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import './theme.css';
 import { config, ConfigError } from './config';
 import { connectBackKey, exitApp } from './platform/backKey';
@@ -18,23 +13,22 @@ import { LoginPage } from './login/login';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
 
-/** Above Ionic's own overlay (100) and menu (99) handlers: the app decides the whole order. */
-const BACK_KEY_PRIORITY = 101;
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: (processNext: () => void) => Promise<void> | void): void;
-}
-
+/**
+ * The one back-key dispatcher. It listens to the `backbutton` document event itself (Ionic's
+ * own handling is off), so overlays, the drawer and the stacks follow a single order.
+ * Presses that come while one is being handled wait their turn.
+ */
 function installBackKey(): void {
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_KEY_PRIORITY, async () => {
+  let queue = Promise.resolve();
+  document.addEventListener('backbutton', () => {
+    queue = queue.then(async () => {
       const stack = getEntryStack();
       if (!stack) return;
       await handleBackKey(stack, {
         closeOverlay: closeTopOverlay,
         closeDrawer: closeOpenDrawer,
         exitApp,
-      });
+      }).catch(() => {});
     });
   });
   connectBackKey();
@@ -71,14 +65,11 @@ export function main(): void {
     root.render(<ConfigProblem message={error.message} />);
     return;
   }
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
   installBackKey();
   root.render(
     <StrictMode>
-      <IonApp>
-        <App />
-        <NoticeLayer />
-      </IonApp>
+      <App />
+      <NoticeLayer />
     </StrictMode>,
   );
 }

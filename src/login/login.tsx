@@ -1,4 +1,75 @@
-/** Placeholder until the login screen lands. */
+import { lockClosed, mail } from 'ionicons/icons';
+import { useRef } from 'react';
+import { ForgotPassword, Home, Signup } from '#/screens';
+import { useNavigator } from '#/ui/navigation';
+import { useStateHolder } from '#/ui/useStateHolder';
+import { AccountButton, AccountField, AccountLink, AccountLogo, AccountPage } from './AccountForm';
+import { _LoginPageState } from './LoginPageState';
+
+export { _LoginPageState } from './LoginPageState';
+
+/** The sign-in form; a stored session skips it straight to the signed-in root. */
 export function LoginPage() {
-  return <div className="ion-page" style={{ background: '#E53935' }} />;
+  const navigator = useNavigator();
+  const state = useStateHolder(
+    () =>
+      new _LoginPageState({
+        navigation: {
+          openHome: (key) => navigator.replace(<Home sKey={key} />),
+          openForgotPassword: () => navigator.push(<ForgotPassword />),
+          openSignup: () => navigator.push(<Signup />),
+        },
+      }),
+  );
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  return (
+    <AccountPage
+      testId="login"
+      busy={state.busy}
+      overlayText={state.overlayShown ? state.overlayText : undefined}
+    >
+      <AccountLogo width={0.55} height={0.375} />
+      <AccountField
+        icon={mail}
+        hint="Email Id"
+        grey
+        inputMode="email"
+        autoComplete="username"
+        autoCapitalize="off"
+        enterKeyHint="next"
+        value={state.emailText}
+        error={state.emailInvalid ? state.texts.invalidEmail : undefined}
+        onText={(text) => state.emailChanged(text)}
+        onFocusChange={() => state.onChange()}
+        onEnter={() => passwordRef.current?.focus()}
+      />
+      <AccountField
+        icon={lockClosed}
+        hint="Password"
+        type="password"
+        autoComplete="current-password"
+        enterKeyHint="go"
+        inputRef={passwordRef}
+        value={state.passwordText}
+        error={state.passwordEmpty ? state.texts.passwordEmpty : undefined}
+        onText={(text) => state.passwordChanged(text)}
+        onFocusChange={() => state.onChange()}
+        onEnter={() => state.login()}
+      />
+      <div className="account-link-row">
+        <AccountLink
+          className="account-forgot"
+          text="Forgot password ?"
+          onPress={() => state.forgotPassword()}
+        />
+      </div>
+      <AccountButton label="Sign in" disabled={state.busy} onPress={() => state.login()} />
+      <AccountLink
+        text="Create an account?"
+        style={{ marginTop: 10 }}
+        onPress={() => state.createAccount()}
+      />
+    </AccountPage>
+  );
 }

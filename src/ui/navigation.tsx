@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -131,7 +132,9 @@ function ScreenLayer({
         inert={covered}
         aria-hidden={covered || undefined}
       >
-        {entry.screen}
+        <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+          {entry.screen}
+        </Suspense>
       </div>
     </ScreenContext.Provider>
   );

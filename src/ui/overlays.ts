@@ -1,5 +1,3 @@
-import { menuController } from '@ionic/core/components';
-
 const OVERLAY_TAGS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, ion-loading';
 
 interface OverlayElement extends HTMLElement {
@@ -18,6 +16,9 @@ export async function closeTopOverlay(): Promise<boolean> {
 }
 
 export async function closeOpenDrawer(): Promise<boolean> {
+  // No drawer exists before the signed-in part (and with it the Ionic runtime) has loaded.
+  if (!document.querySelector('ion-menu')) return false;
+  const { menuController } = await import('@ionic/core/components');
   if (!(await menuController.isOpen())) return false;
   await menuController.close();
   return true;

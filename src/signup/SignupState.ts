@@ -1,0 +1,196 @@
+import { asArray } from '#/json';
+import { LoginModel } from '#/login/login.model';
+import { PROCESSING_NOTICE, serviceAddresses, type RequestGet } from '#/login/accountService';
+import { isEmailNew } from '#/login/isEmailNew';
+import { Message } from '#/Message';
+import { decodeJson, requestGet, type RestApiList } from '#/RestApiList';
+import { StateHolder } from '#/ui/StateHolder';
+import type { Clock } from '#/ui/clock';
+import { notices as sharedNotices, type Notices } from '#/ui/notices';
+import { CountriesModel } from './countries.model';
+
+export const CHOOSE_A_COUNTRY = 'Choose a country';
+export const REGISTER_FAILED = 'Register Failed';
+
+/** One entry of the country selector, standing for its record. */
+export interface CountryMenuEntry {
+  readonly value: CountriesModel;
+  readonly label: string;
+}
+
+export interface SignupNavigation {
+  /** Leaves the registration screen, back to the login screen beneath it. */
+  close(): void;
+}
+
+export interface SignupDeps {
+  navigation: SignupNavigation;
+  request?: RequestGet;
+  api?: RestApiList;
+  notices?: Notices;
+  clock?: Clock;
+}
+
+/** The registration screen's fields and operations. */
+export class _SignupState extends StateHolder {
+  busy = false;
+  // The form waits for the country list; until then only the progress indicator shows.
+  loadingCountries = true;
+  emailText = '';
+  passwordText = '';
+  companyNameText = '';
+  mobileText = '';
+  emailInvalid = false;
+  passwordEmpty = false;
+  companyNameEmpty = false;
+  mobileEmpty = false;
+  countryNotChosen = false;
+  menuEntries: readonly CountryMenuEntry[] | undefined;
+  chosenCountry: CountriesModel | undefined;
+  readonly texts = new Message();
+
+  private readonly navigation: SignupNavigation;
+  private readonly request: RequestGet;
+  private readonly api: RestApiList;
+  private readonly notices: Notices;
+
+  constructor(deps: SignupDeps) {
+    super(deps.clock);
+    this.navigation = deps.navigation;
+    this.request = deps.request ?? requestGet;
+    this.api = deps.api ?? serviceAddresses();
+    this.notices = deps.notices ?? sharedNotices;
+  }
+
+  protected override initState(): void {
+    this.getCountries();
+  }
+
+  getCountries(): void {
+    this.setState(() => {
+      this.loadingCountries = true;
+    });
+    this.request(this.api.country())
+      .then((body) => {
+        const list = asArray(decodeJson(body)).map((item) => CountriesModel.fromJson(item));
+        list.unshift(new CountriesModel(0, CHOOSE_A_COUNTRY));
+        this.setState(() => {
+          this.loadingCountries = false;
+          this.menuEntries = this.buildDropdownMenuItems(list);
+          this.chosenCountry = list[0];
+        });
+      })
+      // A list that cannot be had keeps the progress indicator; the back key leaves.
+      .catch(() => {});
+  }
+
+  buildDropdownMenuItems(list: readonly CountriesModel[]): CountryMenuEntry[] {
+    return list.map((value) => ({ value, label: value.country ?? '' }));
+  }
+
+  onChangeDropdownItem(entry: CountriesModel): void {
+    this.setState(() => {
+      this.chosenCountry = entry;
+    });
+    this.validate('');
+  }
+
+  emailChanged(text: string): void {
+    this.changeText(() => (this.emailText = text));
+  }
+
+  passwordChanged(text: string): void {
+    this.changeText(() => (this.passwordText = text));
+  }
+
+  companyNameChanged(text: string): void {
+    this.changeText(() => (this.companyNameText = text));
+  }
+
+  mobileChanged(text: string): void {
+    this.changeText(() => (this.mobileText = text));
+  }
+
+  private changeText(apply: () => void): void {
+    this.setState(apply);
+    this.validate('');
+  }
+
+  /** All five flags are recomputed together; the argument is not used. */
+  validate(_text: string): void {
+    this.setState(() => {
+      this.emailInvalid = !isEmailNew(this.emailText);
+      this.passwordEmpty = this.passwordText.length === 0;
+      this.companyNameEmpty = this.companyNameText.length === 0;
+      this.mobileEmpty = this.mobileText.length === 0;
+      this.countryNotChosen = this.chosenCountry === undefined || this.chosenCountry.id === 0;
+    });
+  }
+
+  /** A text field gained or lost focus. */
+  onChange(): void {
+    this.validate('');
+  }
+
+  get hasError(): boolean {
+    return (
+      this.emailInvalid ||
+      this.passwordEmpty ||
+      this.companyNameEmpty ||
+      this.mobileEmpty ||
+      this.countryNotChosen
+    );
+  }
+
+  register(): void {
+    if (this.busy) {
+      this.notices.brief(PROCESSING_NOTICE);
+      return;
+    }
+    this.setState(() => {
+      this.busy = true;
+    });
+    this.validate('');
+    if (!this.mounted) return;
+    const country = this.chosenCountry;
+    if (this.hasError || country === undefined) {
+      this.setState(() => {
+        this.busy = false;
+      });
+      return;
+    }
+    const address = this.api.register(
+      this.emailText,
+      this.passwordText,
+      this.companyNameText,
+      this.mobileText,
+      // The service is told the country's name, not its number.
+      country.country ?? '',
+    );
+    this.request(address)
+      .then((body) => this.registerAnswer(body))
+      .catch(() => this.registerFailed());
+  }
+
+  private registerAnswer(body: string): void {
+    this.setState(() => {
+      this.busy = false;
+    });
+    const answer = LoginModel.fromJson(decodeJson(body));
+    if (!this.mounted) return;
+    if (answer.status === 1) this.gotoLogin();
+    else this.notices.brief(REGISTER_FAILED);
+  }
+
+  private registerFailed(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    this.notices.brief(this.texts.message);
+  }
+
+  gotoLogin(): void {
+    this.navigation.close();
+  }
+}
