@@ -1,6 +1,6 @@
 import { lockClosed, mail } from 'ionicons/icons';
 import { useRef } from 'react';
-import { ForgotPassword, Home, Signup } from '#/screens';
+import { ForgotPassword, Home, preloadHome, Signup } from '#/screens';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AccountButton, AccountField, AccountLink, AccountLogo, AccountPage } from './AccountForm';
@@ -22,6 +22,11 @@ export function LoginPage() {
       }),
   );
   const passwordRef = useRef<HTMLInputElement>(null);
+  // The signed-in part starts loading while the login request travels.
+  const signIn = () => {
+    preloadHome();
+    state.login();
+  };
 
   return (
     <AccountPage
@@ -55,7 +60,7 @@ export function LoginPage() {
         error={state.passwordEmpty ? state.texts.passwordEmpty : undefined}
         onText={(text) => state.passwordChanged(text)}
         onFocusChange={() => state.onChange()}
-        onEnter={() => state.login()}
+        onEnter={() => signIn()}
       />
       <div className="account-link-row">
         <AccountLink
@@ -64,7 +69,7 @@ export function LoginPage() {
           onPress={() => state.forgotPassword()}
         />
       </div>
-      <AccountButton label="Sign in" disabled={state.busy} onPress={() => state.login()} />
+      <AccountButton label="Sign in" disabled={state.busy} onPress={() => signIn()} />
       <AccountLink
         text="Create an account?"
         style={{ marginTop: 10 }}

@@ -1,0 +1,497 @@
+/**
+ * `npm run bench`: the app's production build in Chromium at 390 x 844 with touch and a 4x CPU
+ * slowdown, the service's answers scripted and instant, each scenario beside the same work done
+ * by a bare page without a framework. Prints one table and writes it as JSON. Asserts nothing.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import os from 'node:os';
+import type { Page } from '@playwright/test';
+import {
+  BASELINE,
+  SERVICE,
+  cheques,
+  figure,
+  launch,
+  mainThreadMs,
+  phoneContext,
+  throttle,
+  type Figure,
+} from './harness';
+import { seedStore } from '../tests/e2e/support/app';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 4270);
+const APP = `http://127.0.0.1:${PORT}`;
+const ROW = '.cheque-band:not(.cheque-placeholder)';
+
+interface Row {
+  scenario: string;
+  unit: string;
+  app: Figure;
+  baseline?: Figure;
+  ratio?: number;
+  note?: string;
+}
+
+const rows: Row[] = [];
+
+function record(scenario: string, unit: string, app: number[], baseline?: number[], note?: string) {
+  const a = figure(app);
+  const b = baseline ? figure(baseline) : undefined;
+  rows.push({
+    scenario,
+    unit,
+    app: a,
+    baseline: b,
+    ratio: b && b.median > 0 ? a.median / b.median : undefined,
+    note,
+  });
+  console.log(
+    `  ${scenario}: ${a.median.toFixed(1)} ${unit}${b ? ` (baseline ${b.median.toFixed(1)})` : ''}`,
+  );
+}
+
+/** Scripts the service: every report page full until `pages` pages, then empty; counts 42. */
+async function scriptService(page: Page, pages = 50) {
+  await page.route(`${SERVICE}/**`, (route) => {
+    const url = new URL(route.request().url());
+    let body: unknown = { status: 0 };
+    if (url.pathname === '/api/reports-by-status') {
+      const n = Number(url.searchParams.get('page'));
+      body = n <= pages ? cheques(20, (n - 1) * 20) : [];
+    } else if (url.pathname === '/api/report-count') body = 42;
+    else if (url.pathname === '/api/country') body = [{ id: 1, country: 'India' }];
+    route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+  });
+}
+
+async function rowCount(page: Page) {
+  return page.locator(ROW).count();
+}
+
+/** Scrolls the report list to its end, which asks for the next page. */
+async function reachBottom(page: Page) {
+  await page.evaluate(async () => {
+    const content = document.querySelector('ion-content.report-content, ion-content');
+    const scroller = content
+      ? await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement()
+      : document.scrollingElement!;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function growTo(page: Page, count: number) {
+  while ((await rowCount(page)) < count) {
+    const before = await rowCount(page);
+    await reachBottom(page);
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
+      [ROW, before] as const,
+      { timeout: 20_000 },
+    );
+  }
+}
+
+async function startScenario(browser: Awaited<ReturnType<typeof launch>>) {
+  const measure = async (url: string, selector: string) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await page.waitForFunction(
+      (sel) => {
+        const el = document.querySelector(sel) as HTMLInputElement | null;
+        if (!el || el.disabled || !el.offsetParent) return false;
+        el.focus();
+        return document.activeElement === el ? performance.now() : false;
+      },
+      selector,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const value = Number(await ms.jsonValue());
+    await context.close();
+    return value;
+  };
+  const app: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await measure(`${APP}/`, 'input[aria-label="Email Id"]'));
+    base.push(await measure(`${BASELINE}/login.html`, 'input[type=email]'));
+  }
+  record('start: navigation to e-mail field ready', 'ms', app, base);
+}
+
+async function storedSessionScenario(browser: Awaited<ReturnType<typeof launch>>) {
+  const app: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await scriptService(page);
+      await page.goto(`${APP}/assets/images/ic_launcher.png`);
+      await seedStore(page, {
+        accesskey: 'bench-key',
+        name: 'Bench',
+        email: 'b@q.test',
+        dontshow: 'true',
+      });
+      await throttle(page);
+      await page.goto(`${APP}/`, { waitUntil: 'commit' });
+      const t = await page.waitForFunction(
+        (sel) => (document.querySelectorAll(sel).length >= 20 ? performance.now() : false),
+        ROW,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      app.push(Number(await t.jsonValue()));
+      await context.close();
+    }
+    {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await scriptService(page);
+      await throttle(page);
+      await page.goto(`${BASELINE}/list.html`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => 'loadFirstPage' in window);
+      await page.evaluate(
+        (addr) =>
+          (window as unknown as { loadFirstPage(a: string): Promise<void> }).loadFirstPage(addr),
+        `${SERVICE}/api/reports-by-status?session_key=k&status=1&page=1`,
+      );
+      const t = await page.waitForFunction(
+        () => (document.querySelectorAll('.row').length >= 20 ? performance.now() : false),
+        undefined,
+        { polling: 'raf' },
+      );
+      base.push(Number(await t.jsonValue()));
+      await context.close();
+    }
+  }
+  record('stored session: navigation to 20 rows painted', 'ms', app, base);
+}
+
+async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
+  const held = [20, 500, 1000];
+  const app: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
+  const base: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await scriptService(page, 60);
+    await page.goto(`${APP}/assets/images/ic_launcher.png`);
+    await seedStore(page, {
+      accesskey: 'bench-key',
+      name: 'Bench',
+      email: 'b@q.test',
+      dontshow: 'true',
+    });
+    await page.goto(`${APP}/`);
+    await page.waitForSelector(ROW);
+    const bpage = await context.newPage();
+    await bpage.goto(`${BASELINE}/list.html`);
+    for (const n of held) {
+      await growTo(page, n);
+      await page.waitForTimeout(300);
+      await throttle(page);
+      app[n]!.push(
+        await mainThreadMs(page, async () => {
+          await reachBottom(page);
+          await page.waitForFunction(
+            ([sel, c]) => document.querySelectorAll(sel as string).length >= (c as number),
+            [ROW, n + 20] as const,
+            { polling: 'raf' },
+          );
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+        }),
+      );
+      await throttle(page, 1);
+      const have = await bpage.locator('.row').count();
+      if (have < n) {
+        await bpage.evaluate(
+          (rs) => (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs),
+          cheques(n - have, have),
+        );
+      }
+      await throttle(bpage);
+      base[n]!.push(
+        await mainThreadMs(bpage, async () => {
+          await bpage.evaluate(
+            (rs) =>
+              new Promise((r) => {
+                (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs);
+                requestAnimationFrame(() => requestAnimationFrame(r));
+              }),
+            cheques(20, n),
+          );
+        }),
+      );
+      await throttle(bpage, 1);
+    }
+    await context.close();
+  }
+  for (const n of held)
+    record(`paging: append 20 rows with ${n} held`, 'ms main thread', app[n]!, base[n]!);
+}
+
+async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
+  const dropped = async (page: Page, selector: string) =>
+    page.evaluate(async (sel) => {
+      const content = document.querySelector(sel);
+      const scroller =
+        content && 'getScrollElement' in content
+          ? await (
+              content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+            ).getScrollElement()
+          : (content as HTMLElement);
+      const total = scroller.scrollHeight - scroller.clientHeight;
+      const frames: number[] = [];
+      const start = performance.now();
+      await new Promise<void>((resolve) => {
+        const step = (t: number) => {
+          frames.push(t);
+          const f = Math.min(1, (t - start) / 5000);
+          scroller.scrollTop = total * f;
+          if (f < 1) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      });
+      // A frame counts as dropped for every 16.7 ms interval it overran.
+      let missed = 0;
+      for (let i = 1; i < frames.length; i++) {
+        missed += Math.max(0, Math.round((frames[i]! - frames[i - 1]!) / 16.67) - 1);
+      }
+      return (100 * missed) / (frames.length + missed);
+    }, selector);
+  const app: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await scriptService(page, 50);
+    await page.goto(`${APP}/assets/images/ic_launcher.png`);
+    await seedStore(page, {
+      accesskey: 'bench-key',
+      name: 'Bench',
+      email: 'b@q.test',
+      dontshow: 'true',
+    });
+    await page.goto(`${APP}/`);
+    await page.waitForSelector(ROW);
+    await growTo(page, 1000);
+    await page.evaluate(async () => {
+      const c = document.querySelector('ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      (await c.getScrollElement()).scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+    await throttle(page);
+    app.push(await dropped(page, 'ion-content'));
+    const bpage = await context.newPage();
+    await bpage.goto(`${BASELINE}/list.html`);
+    await bpage.evaluate(
+      (rs) => (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs),
+      cheques(1000),
+    );
+    await throttle(bpage);
+    base.push(await dropped(bpage, '#list'));
+    await context.close();
+  }
+  record('scrolling: 1,000 rows top to bottom in 5 s', '% frames dropped', app, base);
+}
+
+async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
+  const heapFirst: number[] = [];
+  const heapAfter: number[] = [];
+  const nodesFirst: number[] = [];
+  const nodesAfter: number[] = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await scriptService(page, 3);
+    await page.goto(`${APP}/assets/images/ic_launcher.png`);
+    await seedStore(page, {
+      accesskey: 'bench-key',
+      name: 'Bench',
+      email: 'b@q.test',
+      dontshow: 'true',
+    });
+    await page.goto(`${APP}/`);
+    await page.waitForSelector(ROW);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const sample = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return {
+        heap: usedSize / 1024 / 1024,
+        nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
+      };
+    };
+    const tabs = page.locator('ion-tab-button, .bottom-bar button, [role="tab"]');
+    const dashboardAction = page.getByRole('button', { name: /dashboard/i }).first();
+    const switchOnce = async (k: number) => {
+      if (k % 2 === 0) await dashboardAction.click();
+      else await tabs.nth(k % 5).click();
+      await page.waitForTimeout(50);
+    };
+    await switchOnce(0);
+    await page.waitForTimeout(500);
+    const first = await sample();
+    for (let k = 1; k <= 100; k++) await switchOnce(k);
+    await page.waitForTimeout(1000);
+    const after = await sample();
+    heapFirst.push(first.heap);
+    heapAfter.push(after.heap);
+    nodesFirst.push(first.nodes);
+    nodesAfter.push(after.nodes);
+    await context.close();
+  }
+  record('memory: JS heap after the first switch', 'MB', heapFirst);
+  record(
+    'memory: JS heap after 100 switches',
+    'MB',
+    heapAfter,
+    heapFirst,
+    'baseline = after the first switch',
+  );
+  record('memory: DOM nodes after the first switch', 'nodes', nodesFirst);
+  record(
+    'memory: DOM nodes after 100 switches',
+    'nodes',
+    nodesAfter,
+    nodesFirst,
+    'baseline = after the first switch',
+  );
+}
+
+async function sizeScenario(browser: Awaited<ReturnType<typeof launch>>) {
+  const measure = async (url: string, selector: string) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const loaded: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (['script', 'stylesheet'].includes(r.resourceType()))
+        loaded.push(new URL(r.url()).pathname);
+    });
+    await page.goto(url);
+    await page.waitForSelector(selector);
+    await page.waitForLoadState('networkidle');
+    await context.close();
+    return loaded;
+  };
+  const files = await measure(`${APP}/`, 'input[aria-label="Email Id"]');
+  const bytes = files.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(`dist-e2e${path}`), { level: 9 }).length,
+    0,
+  );
+  const all = readdirSync('dist-e2e/assets')
+    .filter((f) => /\.(js|css)$/.test(f))
+    .reduce(
+      (sum, f) => sum + gzipSync(readFileSync(`dist-e2e/assets/${f}`), { level: 9 }).length,
+      0,
+    );
+  const baseline = gzipSync(readFileSync(new URL('./baseline/login.html', import.meta.url))).length;
+  record(
+    'size: JS + CSS loaded before the login form',
+    'KB gzip',
+    [bytes / 1024],
+    [baseline / 1024],
+    `${files.length} files; whole build ${(all / 1024).toFixed(0)} KB`,
+  );
+  void statSync;
+}
+
+function table(): string {
+  const lines = [
+    '| scenario | unit | app median | app min–max | baseline median | ratio |',
+    '|---|---|---|---|---|---|',
+  ];
+  for (const r of rows) {
+    lines.push(
+      `| ${r.scenario} | ${r.unit} | ${r.app.median.toFixed(2)} | ${r.app.min.toFixed(2)}–${r.app.max.toFixed(2)} | ${
+        r.baseline ? r.baseline.median.toFixed(2) : '—'
+      } | ${r.ratio !== undefined ? r.ratio.toFixed(2) : '—'} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      'dist-e2e',
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  const stop = () => {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(APP)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    const browser = await launch();
+    const scenarios: [string, (b: typeof browser) => Promise<void>][] = [
+      ['start', startScenario],
+      ['session', storedSessionScenario],
+      ['paging', pagingScenario],
+      ['scrolling', scrollingScenario],
+      ['memory', memoryScenario],
+      ['size', sizeScenario],
+    ];
+    for (const [name, run] of scenarios) {
+      if (only.length && !only.includes(name)) continue;
+      console.log(`${name}…`);
+      try {
+        await run(browser);
+      } catch (error) {
+        console.log(`  ${name} could not be measured: ${(error as Error).message.split('\n')[0]}`);
+      }
+    }
+    await browser.close();
+  } finally {
+    stop();
+  }
+  const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
+  console.log(`\n${table()}\n\n${RUNS} runs each; CPU slowed 4x; ${machine}`);
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync(
+    'bench/results/latest.json',
+    JSON.stringify({ machine, runs: RUNS, rows }, null, 2),
+  );
+  console.log('written to bench/results/latest.json');
+}
+
+await main();
