@@ -1,14 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { clearedIcon, overdueIcon, postdatedIcon, upcomingIcon } from '#/home/drawerIcons';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
+import { Icon } from '#/ui/Icon';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { Shine } from '#/ui/Shine';
-import { clearedIcon, overdueIcon, postdatedIcon, upcomingIcon } from '#/ui/statusIcons';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _DashBoardState, TILE_COUNT } from './DashBoardState';
 import './DashBoard.css';
 
+// The same pictures as the drawer entries and the bottom bar of the home screen.
 const TILE_ICONS = [postdatedIcon, upcomingIcon, overdueIcon, clearedIcon];
 
 /** White at 30 % opacity. */
@@ -27,7 +29,7 @@ function getItem(holder: _DashBoardState, i: number) {
   }
   return (
     <div className="dashboard-tile-loaded">
-      <IonIcon className="dashboard-tile-icon" icon={TILE_ICONS[i]} aria-hidden="true" />
+      <Icon className="dashboard-tile-icon" icon={TILE_ICONS[i] ?? ''} size={35} color="#9E9E9E" />
       <span className="dashboard-tile-count">{holder.countText(i)}</span>
       <span className="dashboard-tile-label">{label}</span>
     </div>
