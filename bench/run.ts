@@ -338,14 +338,19 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
         nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
       };
     };
-    const tabs = page.getByRole('navigation', { name: 'Reports' }).getByRole('button');
-    const dashboardAction = page
-      .locator('.home-dashboard-action, [aria-label="Dashboard"]')
-      .first();
+    const dashboardAction = page.locator('.home-dashboard-action');
+    // Report → dashboard → a tile's report → dashboard …: every switch builds a fresh page.
     const switchOnce = async (k: number) => {
-      if (k % 2 === 0) await dashboardAction.click();
-      else await tabs.nth(k % 5).click();
-      await page.waitForTimeout(50);
+      if (k % 2 === 0) {
+        await dashboardAction.click();
+        await page.waitForSelector('.dashboard-tile');
+      } else {
+        await page
+          .locator('.dashboard-tile')
+          .nth(k % 4)
+          .click();
+        await page.waitForSelector(ROW);
+      }
     };
     await switchOnce(0);
     await page.waitForTimeout(500);
