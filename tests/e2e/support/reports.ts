@@ -105,6 +105,10 @@ export async function slideOpen(page: Page, index: number): Promise<void> {
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 60, y });
   await expect(row.locator('ion-item-sliding')).toHaveClass(/item-sliding-active-options-end/);
+  // The row settles into place; a tap during its glide would only stop the glide.
+  await expect
+    .poll(() => row.locator('ion-item').evaluate((el) => el.getAnimations().length))
+    .toBe(0);
 }
 
 /** Opens one report by its title, through the home screen's navigation. */
@@ -115,6 +119,9 @@ export async function openReport(page: Page, title: string): Promise<void> {
     return;
   }
   await openSignedIn(page);
-  await page.getByRole('navigation', { name: 'Reports' }).getByRole('button', { name: title }).click();
+  await page
+    .getByRole('navigation', { name: 'Reports' })
+    .getByRole('button', { name: title })
+    .click();
   await expect(page.locator(`ion-content.report-page`)).toHaveCount(1);
 }
