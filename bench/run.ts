@@ -24,7 +24,8 @@ import { seedStore } from '../tests/e2e/support/app';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 4270);
 const APP = `http://127.0.0.1:${PORT}`;
-const ROW = '.cheque-band:not(.cheque-placeholder)';
+const ROW = '.report-row';
+const LIST = 'ion-content.report-page';
 
 interface Row {
   scenario: string;
@@ -74,7 +75,7 @@ async function rowCount(page: Page) {
 /** Scrolls the report list to its end, which asks for the next page. */
 async function reachBottom(page: Page) {
   await page.evaluate(async () => {
-    const content = document.querySelector('ion-content.report-content, ion-content');
+    const content = document.querySelector('ion-content.report-page');
     const scroller = content
       ? await (
           content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
@@ -287,14 +288,14 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
     await page.waitForSelector(ROW);
     await growTo(page, 1000);
     await page.evaluate(async () => {
-      const c = document.querySelector('ion-content') as HTMLElement & {
+      const c = document.querySelector('ion-content.report-page') as HTMLElement & {
         getScrollElement(): Promise<HTMLElement>;
       };
       (await c.getScrollElement()).scrollTop = 0;
     });
     await page.waitForTimeout(500);
     await throttle(page);
-    app.push(await dropped(page, 'ion-content'));
+    app.push(await dropped(page, LIST));
     const bpage = await context.newPage();
     await bpage.goto(`${BASELINE}/list.html`);
     await bpage.evaluate(
@@ -337,8 +338,10 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
         nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
       };
     };
-    const tabs = page.locator('ion-tab-button, .bottom-bar button, [role="tab"]');
-    const dashboardAction = page.getByRole('button', { name: /dashboard/i }).first();
+    const tabs = page.getByRole('navigation', { name: 'Reports' }).getByRole('button');
+    const dashboardAction = page
+      .locator('.home-dashboard-action, [aria-label="Dashboard"]')
+      .first();
     const switchOnce = async (k: number) => {
       if (k % 2 === 0) await dashboardAction.click();
       else await tabs.nth(k % 5).click();
@@ -441,10 +444,19 @@ async function main() {
       '--host',
       '127.0.0.1',
     ],
-    {
-      stdio: 'ignore',
-    },
+    { stdio: 'ignore', detached: true },
   );
+  const stop = () => {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
   try {
     for (let i = 0; i < 100; i++) {
       try {
@@ -473,7 +485,7 @@ async function main() {
     }
     await browser.close();
   } finally {
-    server.kill();
+    stop();
   }
   const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
   console.log(`\n${table()}\n\n${RUNS} runs each; CPU slowed 4x; ${machine}`);

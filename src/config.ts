@@ -1,3 +1,5 @@
+import { isNative } from './platform/device';
+
 /**
  * The app's settings, read once at start from Vite's environment variables.
  * A bad service address stops the app with a message instead of leaking a password over
@@ -32,8 +34,14 @@ export function isLoopbackHost(hostname: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-/** Checks and normalises a service base address; throws ConfigError when it is unusable. */
-export function checkServiceBaseUrl(raw: string): string {
+/**
+ * Checks and normalises a service base address; throws ConfigError when it is unusable.
+ * On the phone plain HTTP is refused even on loopback: there it is the phone itself.
+ */
+export function checkServiceBaseUrl(
+  raw: string,
+  { phone = false }: { phone?: boolean } = {},
+): string {
   let url: URL;
   try {
     url = new URL(raw);
@@ -43,7 +51,7 @@ export function checkServiceBaseUrl(raw: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ConfigError(`The service address "${raw}" must be an HTTPS address.`);
   }
-  if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
+  if (url.protocol !== 'https:' && (phone || !isLoopbackHost(url.hostname))) {
     throw new ConfigError(
       `The service address "${raw}" must use HTTPS (plain HTTP is allowed only on this device's own loopback address).`,
     );
@@ -56,11 +64,16 @@ export function checkServiceBaseUrl(raw: string): string {
   return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
-export function readConfig(env: ConfigSource, pageOrigin: string | undefined): AppConfig {
-  const base = env.VITE_SERVICE_BASE_URL?.trim() || pageOrigin;
+export function readConfig(
+  env: ConfigSource,
+  pageOrigin: string | undefined,
+  { phone = false }: { phone?: boolean } = {},
+): AppConfig {
+  // On the phone the page comes from the app's own bundle, never from the service.
+  const base = env.VITE_SERVICE_BASE_URL?.trim() || (phone ? undefined : pageOrigin);
   if (!base) throw new ConfigError('No service address is set (VITE_SERVICE_BASE_URL).');
   return {
-    serviceBaseUrl: checkServiceBaseUrl(base),
+    serviceBaseUrl: checkServiceBaseUrl(base, { phone }),
     rateUsUrl: env.VITE_RATE_US_URL?.trim() || DEFAULT_RATE_US_URL,
     storePageUrl: env.VITE_STORE_PAGE_URL?.trim() || DEFAULT_STORE_PAGE_URL,
     probeHost: env.VITE_PROBE_HOST?.trim() || DEFAULT_PROBE_HOST,
@@ -74,6 +87,7 @@ export function config(): AppConfig {
   loaded ??= readConfig(
     import.meta.env as ConfigSource,
     typeof location === 'undefined' || location.origin === 'null' ? undefined : location.origin,
+    { phone: isNative },
   );
   return loaded;
 }

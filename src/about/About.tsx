@@ -1,10 +1,68 @@
-import { AppRoot } from '#/ui/navigation';
+import { arrowBack } from 'ionicons/icons';
+import { HomePage } from '#/home/Home';
+import { AppRoot, useNavigator } from '#/ui/navigation';
+import { Icon } from '#/ui/Icon';
+import { useStateHolder } from '#/ui/useStateHolder';
+import { _AboutPage } from './AboutPageState';
+import './About.css';
 
-/** Placeholder until the About page lands. */
+const HEADLINE = 'Quindle - A solution for easy Cheque Management';
+
+const DESCRIPTION = [
+  ' is designed as easy and efficient online cheque printing ',
+  'software for different types of cheques from different banks across the globe. ',
+  'Various reports are available based on the status of cheques \u2013 Overdue,',
+  ' Upcoming, Postdated, Cleared and Cancelled cheques \u2013 which will definitely ',
+  'help a better Cash Flow Management.',
+].join('');
+
+/** What the product is, and "RATE THIS APP", which opens its entry in the phone's store. */
 export function AboutPage() {
-  return <div className="ion-page" />;
+  const navigator = useNavigator();
+  const holder = useStateHolder(
+    () =>
+      new _AboutPage({
+        canPop: () => navigator.canPop(),
+        close: () => navigator.close(),
+        openHome: () => navigator.push(<HomePage />),
+      }),
+  );
+  return (
+    <div className="ion-page about-page">
+      <header className="about-bar">
+        <button
+          type="button"
+          className="about-back"
+          aria-label="Back"
+          title="Back"
+          onClick={holder.onBackArrow}
+        >
+          <Icon icon={arrowBack} />
+        </button>
+        <h1 className="about-title">About</h1>
+      </header>
+      <main className="about-body">
+        <div className="about-logo-band">
+          <div className="about-logo-box">
+            <img src="/assets/images/logo_b.png" alt="Quindle" />
+          </div>
+        </div>
+        <h2 className="about-headline">{HEADLINE}</h2>
+        <p className="about-paragraph">
+          <span className="about-app">App</span>
+          <span className="about-description">{DESCRIPTION}</span>
+        </p>
+      </main>
+      <div className="about-rate">
+        <button type="button" className="about-rate-button" onClick={holder.rateApp}>
+          RATE THIS APP
+        </button>
+      </div>
+    </div>
+  );
 }
 
+/** The About root: the platform's default light theme and a stack of its own. */
 export function About() {
   return <AppRoot theme="default" first={<AboutPage />} />;
 }

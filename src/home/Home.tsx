@@ -1,8 +1,228 @@
-import { AppRoot } from '#/ui/navigation';
+import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
+import { IonAlert, IonContent, IonMenu } from '@ionic/react';
+import { About } from '#/about/About';
+import { DashBoard } from '#/dashboard/DashBoard';
+import { LoginPageMain } from '#/login/login.main';
+import { GetCancelledReport } from '#/report/GetCancelledReport';
+import { GetClearedReport } from '#/report/GetClearedReport';
+import { GetOverdueReport } from '#/report/GetOverdueReport';
+import { GetPostdatedReport } from '#/report/GetPostdatedReport';
+import { GetUpcomingReport } from '#/report/GetUpcomingReport';
+import type { ReportPageProps } from '#/report/ReportPageProps';
+import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
+import { Icon } from '#/ui/Icon';
+import { useStateHolder } from '#/ui/useStateHolder';
+import {
+  aboutIcon,
+  cancelledIcon,
+  clearedIcon,
+  dashboardIcon,
+  logoutIcon,
+  overdueIcon,
+  postdatedIcon,
+  upcomingIcon,
+} from './drawerIcons';
+import { _HomePageState, DASHBOARD_INDEX, type ReportKind } from './HomePageState';
+import { OlvanAppBar } from './OlvanAppBar';
+import { WelcomeDialog } from './OlvanDialog';
+import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
+import { ScaffoldContext, type Scaffold } from './scaffold';
+import './Home.css';
 
-/** Placeholder until the home screen lands. */
+const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
+  postdated: GetPostdatedReport,
+  upcoming: GetUpcomingReport,
+  overdue: GetOverdueReport,
+  cleared: GetClearedReport,
+  cancelled: GetCancelledReport,
+};
+
+/** The five reports in page-index order, as the drawer and the bottom bar show them. */
+const REPORT_ITEMS = [
+  { title: 'Postdated', icon: postdatedIcon },
+  { title: 'Upcoming', icon: upcomingIcon },
+  { title: 'Overdue', icon: overdueIcon },
+  { title: 'Cleared', icon: clearedIcon },
+  { title: 'Cancelled', icon: cancelledIcon },
+] as const;
+
+function DrawerEntry({
+  title,
+  icon,
+  onClick,
+}: {
+  title: string;
+  icon: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="drawer-entry" onClick={onClick}>
+      <Icon className="drawer-entry-icon" icon={icon} />
+      <span className="drawer-entry-title">{title}</span>
+    </button>
+  );
+}
+
+function HomeDrawer({ holder }: { holder: _HomePageState }) {
+  const letter = holder.avatarLetter;
+  return (
+    <IonContent className="home-drawer-content">
+      <UserAccountsDrawerHeaderOlvan
+        decoration={{ backgroundColor: '#EF5350' }}
+        margin="0 0 8px 0"
+        currentAccountPicture={
+          <div className="home-avatar" aria-hidden="true">
+            {letter}
+          </div>
+        }
+        accountName={<span className="home-account-name">{holder.name ?? ''}</span>}
+        accountEmail={<span className="home-account-email">{holder.email ?? ''}</span>}
+      />
+      <DrawerEntry
+        title="Dashboard"
+        icon={dashboardIcon}
+        onClick={() => holder.onDrawerEntry(DASHBOARD_INDEX)}
+      />
+      <hr className="drawer-divider-thin" />
+      {REPORT_ITEMS.map((item, index) => (
+        <div key={item.title}>
+          <DrawerEntry
+            title={item.title}
+            icon={item.icon}
+            onClick={() => holder.onDrawerEntry(index)}
+          />
+          <hr className="drawer-divider-thin" />
+        </div>
+      ))}
+      <DrawerEntry title="About" icon={aboutIcon} onClick={holder.onAbout} />
+      <hr className="drawer-divider" />
+      <DrawerEntry title="Logout" icon={logoutIcon} onClick={holder._asktoComfirmLogout} />
+    </IonContent>
+  );
+}
+
+function BottomBar({ holder }: { holder: _HomePageState }) {
+  return (
+    <nav className="home-bottom-bar" aria-label="Reports">
+      {REPORT_ITEMS.map((item, index) => {
+        const current = index === holder.selectedIndex;
+        return (
+          <button
+            key={item.title}
+            type="button"
+            className={`bottom-bar-item${current ? ' current' : ''}`}
+            aria-current={current ? 'page' : undefined}
+            onClick={() => holder._onItemTapped(index)}
+          >
+            <Icon className="bottom-bar-icon" icon={item.icon} />
+            <span className="bottom-bar-label">{item.title}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function Body({ holder }: { holder: _HomePageState }) {
+  if (holder.selectedIndex === DASHBOARD_INDEX) {
+    return (
+      <div className="home-dashboard">
+        <DashBoard callback={holder.callback} sKey={holder.sKey} />
+      </div>
+    );
+  }
+  const page = holder.getReport();
+  if (!page) return null;
+  const Report = REPORT_VIEWS[page.kind];
+  return <Report {...page.props} />;
+}
+
+/**
+ * The signed-in main screen: the dashboard or one of the five reports, switched by the drawer,
+ * the bottom bar, the bar's dashboard action and the dashboard's tiles.
+ */
 export function HomePage({ sKey }: { sKey?: string }) {
-  return <div className="ion-page" data-testid="home" data-has-key={sKey !== undefined} />;
+  const navigator = useNavigator();
+  const covered = useScreenCovered();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const holder = useStateHolder(
+    () =>
+      new _HomePageState({
+        sKey,
+        openLogin: () => navigator.replace(<LoginPageMain />),
+        openAbout: () => navigator.push(<About />),
+        closeDrawer: () => void menu.current?.close(),
+      }),
+  );
+  useWillPop(holder.onWillPop);
+  // The probe runs at every build of the screen; nothing acts on its outcome.
+  useEffect(() => {
+    holder.checkInterNetConnection();
+  });
+  const scaffold = useMemo<Scaffold>(
+    () => ({
+      hasDrawer: true,
+      hasEndDrawer: false,
+      openDrawer: () => void menu.current?.open(),
+      openEndDrawer: () => {},
+    }),
+    [],
+  );
+
+  return (
+    <>
+      <IonMenu
+        ref={menu}
+        contentId={contentId}
+        className="home-drawer"
+        // A covered screen's open drawer must not follow swipes made on the screen above.
+        swipeGesture={!covered}
+      >
+        <HomeDrawer holder={holder} />
+      </IonMenu>
+      <div
+        className="ion-page home-page"
+        id={contentId}
+        data-testid="home"
+        data-has-key={sKey !== undefined}
+      >
+        <ScaffoldContext.Provider value={scaffold}>
+          <OlvanAppBar
+            title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
+            centerTitle
+            elevation={0}
+            backgroundColor="#EEEEEE"
+            actionsIconTheme={{ color: '#F44336' }}
+            actions={[
+              <button
+                key="dashboard"
+                type="button"
+                className="home-dashboard-action"
+                aria-label="Dashboard"
+                onClick={() => holder.callback(DASHBOARD_INDEX)}
+              >
+                {holder.showsReport && <Icon icon={dashboardIcon} />}
+              </button>,
+            ]}
+          />
+        </ScaffoldContext.Provider>
+        {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
+        <main className="home-body" key={holder.selectedIndex}>
+          <Body holder={holder} />
+        </main>
+        {holder.showsReport && <BottomBar holder={holder} />}
+      </div>
+      <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />
+      <IonAlert
+        isOpen={holder.logoutAsked}
+        cssClass="logout-alert"
+        header="Are you sure you want to logout?"
+        buttons={[{ text: 'Yes', handler: () => holder.answerLogout(true) }, { text: 'No' }]}
+        onDidDismiss={() => holder.answerLogout(false)}
+      />
+    </>
+  );
 }
 
 /** The signed-in root: its own theme and stack, holding the session key. */

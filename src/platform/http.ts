@@ -1,5 +1,5 @@
-import { isNative } from './device';
-import { nativeTransport } from './http.native';
+import { getPlatform, isNative } from './device';
+import { createNativeTransport } from './http.native';
 
 /** What the service client needs of an answer: its status, its Content-Type and its bytes. */
 export interface RawResponse {
@@ -18,6 +18,14 @@ export const fetchTransport: Transport = async (address) => {
   const response = await fetch(address, { method: 'GET', credentials: 'omit', redirect: 'follow' });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), body };
+};
+
+let native: Transport | undefined;
+
+/** The phone's native HTTP stack (see http.native.ts). */
+export const nativeTransport: Transport = (address) => {
+  native ??= createNativeTransport(undefined, getPlatform());
+  return native(address);
 };
 
 export function defaultTransport(): Transport {

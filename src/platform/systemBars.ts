@@ -1,28 +1,63 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative } from './device';
 
 export type IconStyle = 'light' | 'dark';
 
-function toCss(argb: number): string {
+/** The icon-style calls made on the phone; both plugins keep the style and re-apply it. */
+export interface SystemBarsPlugins {
+  systemBars: { setStyle(options: { style: SystemBarsStyle; bar?: SystemBarType }): Promise<void> };
+  statusBar: { setStyle(options: { style: Style }): Promise<void> };
+}
+
+const nativePlugins: SystemBarsPlugins = { systemBars: SystemBars, statusBar: StatusBar };
+
+export function toCss(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
 }
 
 /**
- * Colours the system bars. The page itself paints the same colour behind the safe-area
- * insets, because under Android's enforced edge-to-edge no plugin can colour the bars.
+ * Paints the bars' colour where the page can: behind the safe-area insets (theme.css reads
+ * --system-bars-color) and as the browser's theme colour. Under Android's enforced
+ * edge-to-edge no plugin colours the bars, which show what is painted beneath them.
  */
-export async function setSystemBarsColor(argb: number, icons: IconStyle = 'light'): Promise<void> {
+export function paintSystemBars(argb: number, doc: Document = document): void {
   const css = toCss(argb);
-  document.documentElement.style.setProperty('--system-bars-color', css);
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  doc.documentElement.style.setProperty('--system-bars-color', css);
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
-    meta = document.createElement('meta');
+    meta = doc.createElement('meta');
     meta.name = 'theme-color';
-    document.head.appendChild(meta);
+    doc.head.appendChild(meta);
   }
   meta.content = css;
-  if (isNative) {
-    // Style.Dark means light text on a dark background.
-    await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
-  }
+}
+
+/**
+ * Sets the icons of the status bar alone, or of both bars. 'light' icons sit on a dark colour:
+ * the plugins call that style "dark".
+ */
+export async function setNativeIconStyle(
+  icons: IconStyle,
+  bars: 'status' | 'both',
+  plugins: SystemBarsPlugins = nativePlugins,
+): Promise<void> {
+  const style = icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+  await Promise.all([
+    plugins.systemBars.setStyle(
+      bars === 'status' ? { style, bar: SystemBarType.StatusBar } : { style },
+    ),
+    plugins.statusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }),
+  ]);
+}
+
+/** Colours the status and navigation bars; their icons follow, light on a dark colour. */
+export async function setSystemBarsColor(argb: number, icons: IconStyle = 'light'): Promise<void> {
+  paintSystemBars(argb);
+  if (isNative) await setNativeIconStyle(icons, 'both');
+}
+
+/** The status bar's icon brightness alone, as the application bar's theme asks for it. */
+export async function setStatusBarIconStyle(icons: IconStyle): Promise<void> {
+  if (isNative) await setNativeIconStyle(icons, 'status');
 }

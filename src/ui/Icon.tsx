@@ -11,7 +11,9 @@ function maskFor(icon: string): string {
   let mask = masks.get(icon);
   if (!mask) {
     const withRules = icon.replace(/(<svg[^>]*>)/, `$1${ICON_RULES}`);
-    mask = `url("${withRules.replace(/"/g, "'")}") center / contain no-repeat`;
+    // A "#" would end the data address (it starts a fragment), cutting the picture short.
+    const address = withRules.replace(/"/g, "'").replace(/#/g, '%23');
+    mask = `url("${address}") center / contain no-repeat`;
     masks.set(icon, mask);
   }
   return mask;

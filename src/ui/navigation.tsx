@@ -58,6 +58,19 @@ export function useNavigator(): Navigator {
   return useMemo(() => navigatorFor(place), [place]);
 }
 
+/** The navigator of the screen a view stands on, or undefined outside any screen. */
+export function useOptionalNavigator(): Navigator | undefined {
+  const place = useContext(ScreenContext);
+  return useMemo(() => (place ? navigatorFor(place) : undefined), [place]);
+}
+
+const CoveredContext = createContext(false);
+
+/** Whether another screen lies over the one this view stands on (or over a root holding it). */
+export function useScreenCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
 /** Registers the guard the back key asks while this screen is on top. */
 export function useWillPop(guard: WillPop | undefined): void {
   const place = useContext(ScreenContext);
@@ -125,17 +138,20 @@ function ScreenLayer({
   pushed: boolean;
 }) {
   const place = useMemo(() => ({ stack, entry }), [stack, entry]);
+  const coveredAbove = useContext(CoveredContext);
   return (
     <ScreenContext.Provider value={place}>
-      <div
-        className={`screen-layer${covered ? ' covered' : ''}${pushed ? ' pushed' : ''}`}
-        inert={covered}
-        aria-hidden={covered || undefined}
-      >
-        <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
-          {entry.screen}
-        </Suspense>
-      </div>
+      <CoveredContext.Provider value={covered || coveredAbove}>
+        <div
+          className={`screen-layer${covered ? ' covered' : ''}${pushed ? ' pushed' : ''}`}
+          inert={covered}
+          aria-hidden={covered || undefined}
+        >
+          <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+            {entry.screen}
+          </Suspense>
+        </div>
+      </CoveredContext.Provider>
     </ScreenContext.Provider>
   );
 }

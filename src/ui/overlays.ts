@@ -15,11 +15,16 @@ export async function closeTopOverlay(): Promise<boolean> {
   return true;
 }
 
+/**
+ * Closes the open drawer of the screen on top. A drawer left open on a screen that another
+ * screen now covers (the home screen under About) stays open for when that screen returns.
+ */
 export async function closeOpenDrawer(): Promise<boolean> {
   // No drawer exists before the signed-in part (and with it the Ionic runtime) has loaded.
   if (!document.querySelector('ion-menu')) return false;
   const { menuController } = await import('@ionic/core/components');
-  if (!(await menuController.isOpen())) return false;
-  await menuController.close();
+  const open = await menuController.getOpen();
+  if (!open || open.closest('[inert]')) return false;
+  await open.close();
   return true;
 }

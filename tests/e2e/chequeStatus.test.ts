@@ -19,7 +19,7 @@ async function openWithRows(page: Page, count = 5): Promise<ServiceScript> {
   return service;
 }
 
-const dialog = (page: Page) => page.locator('ion-alert');
+const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 test.describe('clearing and cancelling a cheque', () => {
   test('a row slides open to "Cancel" then "Clear", each a quarter of the row', async ({
@@ -126,7 +126,7 @@ test.describe('clearing and cancelling a cheque', () => {
     await slideOpen(page, 1);
     await rows(page).nth(1).getByText('Cancel', { exact: true }).click();
     await expect(dialog(page)).toBeVisible();
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await dialog(page).locator('ion-backdrop').click({ force: true });
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page).getByRole('button')).toHaveText(['Ok', 'Not now']);
     await dialog(page).getByRole('button', { name: 'Not now' }).click();

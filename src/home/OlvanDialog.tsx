@@ -1,0 +1,161 @@
+import { useLayoutEffect, useRef } from 'react';
+import { IonModal } from '@ionic/react';
+import { useStateHolder } from '#/ui/useStateHolder';
+import { Linkify } from './OlvanLinkify';
+import {
+  _DontShowAgainState,
+  olvanDialogShared,
+  openDialogLink,
+  WELCOME_DESCRIPTION,
+  WELCOME_TITLE,
+} from './OlvanDialogState';
+import type { LinkableElement } from './linkify';
+import './OlvanDialog.css';
+
+export interface OlvanDialogProps {
+  isOpen: boolean;
+  /** Runs once the dialog has closed, by "x", a tap outside or the back key. */
+  onDidDismiss: () => void;
+  image?: string;
+  title?: string;
+  description?: string;
+  cornerRadius?: number;
+  // Kept for callers; the layout has no buttons, so these shape nothing.
+  buttonRadius?: number;
+  onlyOkButton?: boolean;
+  buttonOkText?: string;
+  buttonCancelText?: string;
+  buttonOkColor?: string;
+  buttonCancelColor?: string;
+  onOkButtonPressed?: () => void;
+}
+
+const TITLE_SIZE = 20;
+const TITLE_MIN_SIZE = 12;
+
+/** One line that shrinks its font in steps of 1, down to 12, until it fits. */
+function FitTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      let size = TITLE_SIZE;
+      el.style.fontSize = `${size}px`;
+      if (el.clientWidth <= 0) return;
+      while (size > TITLE_MIN_SIZE && el.scrollWidth > el.clientWidth) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <h2 ref={ref} className="olvan-dialog-title">
+      {text}
+    </h2>
+  );
+}
+
+function onDialogLink(link: LinkableElement): void {
+  // A link the platform cannot open fails quietly: the user sees nothing.
+  openDialogLink(link).catch(() => {});
+}
+
+/** The "Don't show again" row, bound to the value every dialog of this run shares. */
+export function DontShowAgain() {
+  const holder = useStateHolder(() => new _DontShowAgainState());
+  return (
+    <label className="dont-show-again">
+      <span className="dont-show-again-box">
+        <input type="checkbox" checked={holder.showAgane} onChange={holder.onChanged} />
+      </span>
+      <span className="dont-show-again-text">Don&apos;t show again</span>
+    </label>
+  );
+}
+
+/**
+ * The information dialog: a picture strip with a close mark, a title, a description whose
+ * addresses are links, and the "Don't show again" row. A tap outside or the back key closes it.
+ */
+function OlvanDialogView({
+  isOpen,
+  onDidDismiss,
+  image,
+  title,
+  description,
+  cornerRadius = 8,
+}: OlvanDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      className="olvan-dialog"
+      style={{ '--border-radius': `${cornerRadius}px` }}
+      aria-label={title}
+    >
+      <div className="olvan-dialog-box">
+        <div
+          className="olvan-dialog-strip"
+          style={{ borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius }}
+        >
+          {image && <img src={image} alt="" className="olvan-dialog-image" />}
+          <button
+            type="button"
+            className="olvan-dialog-close"
+            aria-label="Close"
+            onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
+          >
+            x
+          </button>
+        </div>
+        {title !== undefined && <FitTitle text={title} />}
+        {description !== undefined && (
+          <Linkify
+            className="olvan-dialog-description"
+            text={description}
+            humanize
+            textAlign="center"
+            onOpen={onDialogLink}
+          />
+        )}
+        <DontShowAgain />
+      </div>
+    </IonModal>
+  );
+}
+
+/** The dialog, with `OlvanDialog.showAgane`: the box's value for the whole running app. */
+export const OlvanDialog = OlvanDialogView as typeof OlvanDialogView & { showAgane: boolean };
+Object.defineProperty(OlvanDialog, 'showAgane', {
+  get: () => olvanDialogShared.showAgane,
+  set: (value: boolean) => {
+    olvanDialogShared.showAgane = value;
+  },
+});
+
+/** The welcome dialog that introduces the product after sign-in. */
+export function WelcomeDialog({
+  isOpen,
+  onDidDismiss,
+}: {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+}) {
+  return (
+    <OlvanDialog
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      image="/assets/images/ic_launcher.png"
+      title={WELCOME_TITLE}
+      description={WELCOME_DESCRIPTION}
+      onOkButtonPressed={() => {}}
+    />
+  );
+}
