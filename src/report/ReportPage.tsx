@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   IonAlert,
   IonContent,
@@ -18,6 +18,7 @@ import { NoInterNetConnection } from '#/NoInterNetConnection';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import type { ReportColor } from '#/ui/colors';
 import { Icon } from '#/ui/Icon';
+import { whenIdle } from '#/ui/idle';
 import { useNavigator } from '#/ui/navigation';
 import { SKIPPABLE } from '#/ui/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
@@ -67,6 +68,12 @@ const ChequeRow = memo(function ChequeRow({
   onAction,
 }: RowProps) {
   const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
+  // The actions are added once the page is idle after the row first shows: half the cost of
+  // a new page of rows is theirs, and nobody slides a row in the instant it appears.
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (slidable && !armed) return whenIdle(() => setArmed(true));
+  }, [slidable, armed]);
   const { year, month, day } = Item.datePieces(record.cheque_date);
   const band = new Item().getItem({
     amount: record.cheque_amount,
@@ -127,28 +134,30 @@ const ChequeRow = memo(function ChequeRow({
           </div>
         </IonItem>
         {/* The iOS look of an action has no ripple element: one component fewer each. */}
-        <IonItemOptions side="end">
-          <IonItemOption
-            mode="ios"
-            className="report-action-cancel"
-            onClick={() => act(STATUS_CANCELLED)}
-          >
-            <span slot="top" className="report-action-icon">
-              <Icon icon={closeCircleOutline} size={24} />
-            </span>
-            Cancel
-          </IonItemOption>
-          <IonItemOption
-            mode="ios"
-            className="report-action-clear"
-            onClick={() => act(STATUS_CLEARED)}
-          >
-            <span slot="top" className="report-action-icon">
-              <Icon icon={checkmarkCircleOutline} size={24} />
-            </span>
-            Clear
-          </IonItemOption>
-        </IonItemOptions>
+        {armed && (
+          <IonItemOptions side="end">
+            <IonItemOption
+              mode="ios"
+              className="report-action-cancel"
+              onClick={() => act(STATUS_CANCELLED)}
+            >
+              <span slot="top" className="report-action-icon">
+                <Icon icon={closeCircleOutline} size={24} />
+              </span>
+              Cancel
+            </IonItemOption>
+            <IonItemOption
+              mode="ios"
+              className="report-action-clear"
+              onClick={() => act(STATUS_CLEARED)}
+            >
+              <span slot="top" className="report-action-icon">
+                <Icon icon={checkmarkCircleOutline} size={24} />
+              </span>
+              Clear
+            </IonItemOption>
+          </IonItemOptions>
+        )}
       </IonItemSliding>
       {progress}
     </div>
