@@ -46,7 +46,7 @@ export class Loader {
     name,
   }: DummyItemArgs = {}): ReactElement {
     return (
-      <div className="cheque-band dummy-item" aria-hidden="true">
+      <div className="cheque-band dummy-item cheque-placeholder" aria-hidden="true">
         <div
           className="cheque-date dummy-date"
           style={{

@@ -58,9 +58,23 @@ export interface StatusDialog {
 /** What the view needs to draw one cheque row. */
 export interface ReportRow {
   key: number;
+  /** The answer the record came with: rows are drawn in blocks of one answer each. */
+  block: number;
   record: ReportModel;
   pending: boolean;
   slidable: boolean;
+}
+
+/** The rows that came with one answer, drawn (or skipped, far off screen) together. */
+export interface ReportBlock {
+  key: number;
+  rows: ReportRow[];
+}
+
+/** A row's lasting identity, which its record's pending copies keep. */
+interface RowPlace {
+  key: number;
+  block: number;
 }
 
 /** Scrolled this close to the end counts as the end (positions can be fractional). */
@@ -111,8 +125,9 @@ export class _GetReport extends StateHolder {
   /** The current generation was started by a pull-down: its answer replaces the list. */
   private replaceOnAnswer = false;
   private refreshComplete: (() => void) | undefined;
-  private readonly rowKeys = new WeakMap<ReportModel, number>();
+  private readonly places = new WeakMap<ReportModel, RowPlace>();
   private nextRowKey = 1;
+  private nextBlock = 1;
 
   constructor(settings: ReportSettings, deps: GetReportDeps = {}) {
     super(deps.clock);
@@ -179,6 +194,7 @@ export class _GetReport extends StateHolder {
       }
       this.mIsError = false;
       const list = [...this.mReportList];
+      const block = this.nextBlock++;
       for (const element of elements) {
         let record: ReportModel;
         try {
@@ -188,7 +204,7 @@ export class _GetReport extends StateHolder {
           this.mAllLoaded = true;
           continue;
         }
-        this.rowKeys.set(record, this.nextRowKey++);
+        this.places.set(record, { key: this.nextRowKey++, block });
         list.push(record);
       }
       this.mReportList = list;
@@ -257,21 +273,20 @@ export class _GetReport extends StateHolder {
     return !this.mAllLoaded;
   }
 
-  rowKey(record: ReportModel): number {
-    let key = this.rowKeys.get(record);
-    if (key === undefined) {
-      key = this.nextRowKey++;
-      this.rowKeys.set(record, key);
+  private placeOf(record: ReportModel): RowPlace {
+    let place = this.places.get(record);
+    if (!place) {
+      place = { key: this.nextRowKey++, block: 0 };
+      this.places.set(record, place);
     }
-    return key;
+    return place;
   }
 
-  /** The row of the record at this position. */
-  getItem(index: number): ReportRow | undefined {
-    const record = this.mReportList[index];
-    if (!record) return undefined;
+  private rowOf(record: ReportModel): ReportRow {
+    const { key, block } = this.placeOf(record);
     return {
-      key: this.rowKey(record),
+      key,
+      block,
       record,
       pending: record.cancelOnProcess || record.clearingOnProcess,
       // A cheque without an identity cannot be named in a status change.
@@ -279,9 +294,27 @@ export class _GetReport extends StateHolder {
     };
   }
 
+  /** The row of the record at this position. */
+  getItem(index: number): ReportRow | undefined {
+    const record = this.mReportList[index];
+    return record && this.rowOf(record);
+  }
+
+  /** The rows in list order, grouped by the answer they came with. */
+  blocks(): ReportBlock[] {
+    const blocks: ReportBlock[] = [];
+    for (const record of this.mReportList) {
+      const row = this.rowOf(record);
+      const last = blocks[blocks.length - 1];
+      if (last && last.key === row.block) last.rows.push(row);
+      else blocks.push({ key: row.block, rows: [row] });
+    }
+    return blocks;
+  }
+
   /** The record whose row has this key, wherever it stands now. */
   recordByKey(key: number): ReportModel | undefined {
-    return this.mReportList.find((r) => this.rowKeys.get(r) === key);
+    return this.mReportList.find((r) => this.places.get(r)?.key === key);
   }
 
   /** Opens the confirmation for the cheque at this position; its id is taken now. */
@@ -341,7 +374,7 @@ export class _GetReport extends StateHolder {
 
   private remark(record: ReportModel, status: NewStatus): ReportModel {
     const copy = marked(record, status);
-    this.rowKeys.set(copy, this.rowKey(record));
+    this.places.set(copy, this.placeOf(record));
     return copy;
   }
 

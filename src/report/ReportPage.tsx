@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   IonAlert,
   IonContent,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -18,7 +17,10 @@ import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import type { ReportColor } from '#/ui/colors';
+import { Icon } from '#/ui/Icon';
+import { whenIdle } from '#/ui/idle';
 import { useNavigator } from '#/ui/navigation';
+import { SKIPPABLE } from '#/ui/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
 import {
@@ -27,6 +29,7 @@ import {
   STATUS_CANCELLED,
   STATUS_CLEARED,
   type NewStatus,
+  type ReportRow,
 } from './GetReport';
 import type { ReportModel } from './ReportModel';
 import type { ReportPageProps } from './ReportPageProps';
@@ -35,6 +38,9 @@ import './ReportPage.css';
 /** The date block takes a sixth of the screen's width, the amount block a third. */
 const DATE_WIDTH = 'calc(100vw / 6)';
 const AMOUNT_WIDTH = 'calc(100vw / 3)';
+
+/** A row's height and the space below it. */
+const ROW_PITCH = 70;
 
 const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
 
@@ -52,7 +58,7 @@ interface RowProps {
  * One cheque row. Memoised on its record, which a pending change replaces rather than
  * mutates, so a change to one row re-renders that row alone.
  */
-const ReportRow = memo(function ReportRow({
+const ChequeRow = memo(function ChequeRow({
   rowKey,
   record,
   pending,
@@ -62,6 +68,12 @@ const ReportRow = memo(function ReportRow({
   onAction,
 }: RowProps) {
   const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
+  // The actions are added once the page is idle after the row first shows: half the cost of
+  // a new page of rows is theirs, and nobody slides a row in the instant it appears.
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (slidable && !armed) return whenIdle(() => setArmed(true));
+  }, [slidable, armed]);
   const { year, month, day } = Item.datePieces(record.cheque_date);
   const band = new Item().getItem({
     amount: record.cheque_amount,
@@ -77,50 +89,132 @@ const ReportRow = memo(function ReportRow({
     year,
   });
   const open = () => onOpen(rowKey, slidingRef.current);
-  const item = (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
-      className="report-row-item"
-      onClick={slidable ? undefined : open}
-    >
-      {band}
-    </IonItem>
-  );
+  const openByKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  };
   const act = (status: NewStatus) => {
     void slidingRef.current?.close();
     onAction(rowKey, status);
   };
-  return (
-    <div className={pending ? 'report-row pending' : 'report-row'} data-cheque-id={record.id}>
-      {slidable ? (
-        <IonItemSliding
-          ref={slidingRef}
-          // While its actions are open the item takes no taps; the row around it does.
-          onClick={(event) => {
-            if (!(event.target as Element).closest('ion-item-option')) open();
-          }}
+  const className = pending ? 'report-row pending' : 'report-row';
+  const progress = pending && (
+    <IonProgressBar type="indeterminate" className="report-row-progress" />
+  );
+  if (!slidable) {
+    // A row that does not slide needs none of the sliding machinery: a plain element.
+    return (
+      <div className={className} data-cheque-id={record.id}>
+        <div
+          role="button"
+          tabIndex={0}
+          className="report-row-tap"
+          onClick={open}
+          onKeyDown={openByKey}
         >
-          {item}
+          {band}
+        </div>
+        {progress}
+      </div>
+    );
+  }
+  return (
+    <div className={className} data-cheque-id={record.id}>
+      <IonItemSliding
+        ref={slidingRef}
+        // While its actions are open the item takes no taps; the row around it does.
+        onClick={(event) => {
+          if (!(event.target as Element).closest('ion-item-option')) open();
+        }}
+      >
+        <IonItem lines="none" className="report-row-item">
+          <div role="button" tabIndex={0} className="report-row-tap" onKeyDown={openByKey}>
+            {band}
+          </div>
+        </IonItem>
+        {/* The iOS look of an action has no ripple element: one component fewer each. */}
+        {armed && (
           <IonItemOptions side="end">
-            <IonItemOption className="report-action-cancel" onClick={() => act(STATUS_CANCELLED)}>
-              <IonIcon slot="top" icon={closeCircleOutline} aria-hidden="true" />
+            <IonItemOption
+              mode="ios"
+              className="report-action-cancel"
+              onClick={() => act(STATUS_CANCELLED)}
+            >
+              <span slot="top" className="report-action-icon">
+                <Icon icon={closeCircleOutline} size={24} />
+              </span>
               Cancel
             </IonItemOption>
-            <IonItemOption className="report-action-clear" onClick={() => act(STATUS_CLEARED)}>
-              <IonIcon slot="top" icon={checkmarkCircleOutline} aria-hidden="true" />
+            <IonItemOption
+              mode="ios"
+              className="report-action-clear"
+              onClick={() => act(STATUS_CLEARED)}
+            >
+              <span slot="top" className="report-action-icon">
+                <Icon icon={checkmarkCircleOutline} size={24} />
+              </span>
               Clear
             </IonItemOption>
           </IonItemOptions>
-        </IonItemSliding>
-      ) : (
-        item
-      )}
-      {pending && <IonProgressBar type="indeterminate" className="report-row-progress" />}
+        )}
+      </IonItemSliding>
+      {progress}
     </div>
   );
 });
+
+interface BlockProps {
+  rows: ReportRow[];
+  color: ReportColor;
+  onOpen: RowProps['onOpen'];
+  onAction: RowProps['onAction'];
+}
+
+const sameRows = (a: ReportRow[], b: ReportRow[]) =>
+  a.length === b.length &&
+  a.every((row, i) => {
+    const other = b[i]!;
+    return (
+      row.key === other.key &&
+      row.record === other.record &&
+      row.pending === other.pending &&
+      row.slidable === other.slidable
+    );
+  });
+
+/**
+ * The rows of one answer. Far off screen the browser skips the whole block, so a list of a
+ * thousand rows costs little more to draw, lay out and extend than its first pages.
+ */
+const ReportBlockView = memo(
+  function ReportBlockView({ rows, color, onOpen, onAction }: BlockProps) {
+    return (
+      <div
+        className={`report-block ${SKIPPABLE}`}
+        style={{ containIntrinsicSize: `auto ${rows.length * ROW_PITCH}px` }}
+      >
+        {rows.map((row) => (
+          <ChequeRow
+            key={row.key}
+            rowKey={row.key}
+            record={row.record}
+            pending={row.pending}
+            slidable={row.slidable}
+            color={color}
+            onOpen={onOpen}
+            onAction={onAction}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.color === b.color &&
+    a.onOpen === b.onOpen &&
+    a.onAction === b.onAction &&
+    sameRows(a.rows, b.rows),
+);
 
 function Title({ text }: { text: string }) {
   return <h2 className="report-title">{text}</h2>;
@@ -194,7 +288,11 @@ export function ReportPage(props: ReportPageProps) {
   const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);
 
   return (
-    <IonContent ref={contentRef} className="report-page" data-report={props.mStatues}>
+    <IonContent
+      ref={contentRef}
+      className="report-page report-content"
+      data-report={props.mStatues}
+    >
       <PullDownRefresher onRefresh={onRefresh} />
       <div className="report-items">
         <ReportBody holder={holder} listRef={listRef} onOpen={onOpen} onAction={onAction} />
@@ -263,22 +361,15 @@ function ReportBody({
         <>
           <Title text={holder.mTitle} />
           <IonList ref={listRef} lines="none" className="report-list">
-            {holder.mReportList.map((_, index) => {
-              const row = holder.getItem(index);
-              if (!row) return null;
-              return (
-                <ReportRow
-                  key={row.key}
-                  rowKey={row.key}
-                  record={row.record}
-                  pending={row.pending}
-                  slidable={row.slidable}
-                  color={holder.mColor}
-                  onOpen={onOpen}
-                  onAction={onAction}
-                />
-              );
-            })}
+            {holder.blocks().map((block) => (
+              <ReportBlockView
+                key={block.key}
+                rows={block.rows}
+                color={holder.mColor}
+                onOpen={onOpen}
+                onAction={onAction}
+              />
+            ))}
           </IonList>
           {holder.showsProgress && (
             <IonProgressBar type="indeterminate" className="report-progress" />

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { onViewportResize } from './layoutBatch';
 import { observeResize } from './observe';
 import './FitText.css';
 
@@ -18,10 +19,18 @@ export interface FitTextProps {
   style?: CSSProperties;
 }
 
+/** The largest whole size from `size` down to 12 at which a text this wide fits. */
+export function fittedSize(size: number, widthAtSize: number, available: number): number {
+  if (widthAtSize <= available) return size;
+  // Text width grows in step with the font size; half a pixel keeps rounding from clipping.
+  const fitting = Math.floor((size * (available - 0.5)) / widthAtSize);
+  return Math.max(FIT_TEXT_MIN_SIZE, Math.min(size, fitting));
+}
+
 /**
- * One line of text that shrinks its font in steps of 1, down to 12, to fit its width.
- * Widths are read when the layout settles (ResizeObserver) and the size is written straight
- * to the element, so a long list fits its texts without re-rendering anything.
+ * One line of text that shrinks its font in steps of 1, down to 12, to fit its width. It is
+ * measured when it is first laid out (a row scrolled far away is not, and costs nothing) and
+ * again when the window changes size; nothing watches it in between.
  */
 export function FitText({
   text,
@@ -40,34 +49,30 @@ export function FitText({
     const inner = innerRef.current;
     if (!outer || !inner) return;
     let current = size;
+    let stopWatching: (() => void) | undefined;
     outer.style.fontSize = `${size}px`;
-    const measure = () => {
-      const available = outer.clientWidth;
-      const width = inner.getBoundingClientRect().width;
-      // Not laid out (off screen in a skipped row): fit it once it is.
-      if (available <= 0 || width <= 0) return;
-      const natural = (width * size) / current;
-      // Text width grows with the font size, so the largest whole size that fits follows.
-      const next =
-        natural <= available
-          ? size
-          : Math.max(
-              FIT_TEXT_MIN_SIZE,
-              Math.min(size, Math.floor((size * (available - 0.5)) / natural)),
-            );
-      if (next === current) return;
-      return () => {
-        current = next;
-        outer.style.fontSize = `${next}px`;
-      };
+    const watch = () => {
+      stopWatching ??= observeResize(outer, (entry) => {
+        const available = entry.contentRect.width;
+        const width = inner.getBoundingClientRect().width;
+        if (available <= 0 || width <= 0) return;
+        stopWatching?.();
+        stopWatching = undefined;
+        const next = fittedSize(size, (width * size) / current, available);
+        if (next === current) return;
+        return () => {
+          current = next;
+          outer.style.fontSize = `${next}px`;
+        };
+      });
     };
-    const stopOuter = observeResize(outer, measure);
-    const stopInner = observeResize(inner, measure);
+    watch();
+    const stopResize = onViewportResize(watch);
     return () => {
-      stopOuter();
-      stopInner();
+      stopWatching?.();
+      stopResize();
     };
-  }, [size]);
+  }, [size, text]);
 
   return (
     <span

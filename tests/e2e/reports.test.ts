@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, watchConsole } from './support/app';
 import {
   answerReports,
@@ -12,6 +12,7 @@ import {
   scrollToEnd,
 } from './support/reports';
 import { scriptService } from './support/service';
+import { touchDrag } from './support/touch';
 
 const progress = (page: Page) => page.locator('.report-progress');
 
@@ -182,7 +183,6 @@ test.describe('report list', () => {
   test('scrolls a long amount sideways and back, and leaves a short one still', async ({
     page,
   }) => {
-    await page.clock.install();
     const service = await scriptService(page);
     answerReports(service, () => [
       cheque(1, { cheque_amount: '12,34,56,78,90,12,345.50' }),
@@ -191,15 +191,38 @@ test.describe('report list', () => {
     await openSignedIn(page);
     await expect(rows(page)).toHaveCount(2);
     const strips = page.locator('.cheque-amount-strip');
-    await expect(strips.nth(0)).toContainText('12,34,56,78,90,12,345.50');
-    const offsets = () => strips.evaluateAll((els) => els.map((el) => Math.round(el.scrollLeft)));
+    await expect(strips.nth(0)).toHaveText('12,34,56,78,90,12,345.50');
+    await expect(strips.nth(1)).toHaveText('500');
 
-    await page.clock.pauseAt(Date.now() + 200);
-    await page.clock.runFor(800 + 3500 + 100);
-    const [far, short] = await offsets();
-    expect(far).toBeGreaterThan(20);
-    expect(short).toBe(0);
-    await page.clock.runFor(800 + 400 + 100);
-    expect(await offsets()).toEqual([0, 0]);
+    // After its pause the long amount glides out over 3.5 s, then comes back.
+    await expect.poll(() => amountOffset(strips.nth(0)), { timeout: 6000 }).toBeGreaterThan(20);
+    expect(await amountOffset(strips.nth(1))).toBe(0);
+    expect(await strips.nth(1).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(
+      0,
+    );
+    await expect.poll(() => amountOffset(strips.nth(0)), { timeout: 6000 }).toBe(0);
+  });
+
+  test('a finger drags a long amount sideways without sliding its row', async ({ page }) => {
+    const service = await scriptService(page);
+    answerReports(service, () => [cheque(1, { cheque_amount: '12,34,56,78,90,12,345.50' })]);
+    await openSignedIn(page);
+    const strip = page.locator('.cheque-amount-strip').first();
+    await expect(strip).toBeVisible();
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y });
+    expect(await amountOffset(strip)).toBeGreaterThan(40);
+    await expect(rows(page).first().locator('ion-item-sliding')).not.toHaveClass(
+      /item-sliding-active-options-end/,
+    );
   });
 });
+
+/** How far an amount's strip has scrolled, by the finger or by its glide. */
+function amountOffset(strip: Locator): Promise<number> {
+  return strip.evaluate((el) => {
+    const shift = new DOMMatrixReadOnly(getComputedStyle(el.firstElementChild!).transform).m41;
+    return Math.round(el.scrollLeft - shift);
+  });
+}

@@ -49,13 +49,10 @@ export const SESSION = {
   dontshow: 'true',
 };
 
-/**
- * Opens the app signed in; it starts on the Postdated report. The other reports are reached
- * through the home screen.
- */
-export async function openSignedIn(page: Page, report = 'postdated'): Promise<void> {
+/** Opens the app signed in; the home screen starts on the Postdated report. */
+export async function openSignedIn(page: Page): Promise<void> {
   await seedStore(page, SESSION);
-  await page.goto(process.env.REPORT_HARNESS ? `/tests/harness/report.html?report=${report}` : '/');
+  await page.goto('/');
 }
 
 /** Answers every report request with the page the function gives for its page number. */
@@ -101,19 +98,20 @@ export async function pullDown(page: Page): Promise<void> {
 /** Slides a row to the left until its actions show. */
 export async function slideOpen(page: Page, index: number): Promise<void> {
   const row = rows(page).nth(index);
+  // A row offers its actions once the page has been idle after it appeared.
+  await expect(row.locator('ion-item-option.hydrated')).toHaveCount(2);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 60, y });
   await expect(row.locator('ion-item-sliding')).toHaveClass(/item-sliding-active-options-end/);
+  // The row settles into place; a tap during its glide would only stop the glide.
+  await expect
+    .poll(() => row.locator('ion-item').evaluate((el) => el.getAnimations().length))
+    .toBe(0);
 }
 
 /** Opens one report by its title, through the home screen's navigation. */
 export async function openReport(page: Page, title: string): Promise<void> {
-  if (process.env.REPORT_HARNESS) {
-    await seedStore(page, SESSION);
-    await page.goto(`/tests/harness/report.html?report=${title.toLowerCase()}`);
-    return;
-  }
   await openSignedIn(page);
   await page
     .getByRole('navigation', { name: 'Reports' })
