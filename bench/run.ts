@@ -100,7 +100,7 @@ async function growTo(page: Page, count: number) {
 
 async function startScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const measure = async (url: string, selector: string) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url, { waitUntil: 'commit' });
@@ -132,10 +132,9 @@ async function storedSessionScenario(browser: Awaited<ReturnType<typeof launch>>
   const base: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(browser, APP);
       const page = await context.newPage();
       await scriptService(page);
-      await page.goto(`${APP}/assets/images/ic_launcher.png`);
       await seedStore(page, {
         accesskey: 'bench-key',
         name: 'Bench',
@@ -153,7 +152,7 @@ async function storedSessionScenario(browser: Awaited<ReturnType<typeof launch>>
       await context.close();
     }
     {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(browser, APP);
       const page = await context.newPage();
       await scriptService(page);
       await throttle(page);
@@ -181,10 +180,9 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   const base: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await scriptService(page, 60);
-    await page.goto(`${APP}/assets/images/ic_launcher.png`);
     await seedStore(page, {
       accesskey: 'bench-key',
       name: 'Bench',
@@ -274,10 +272,9 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await scriptService(page, 50);
-    await page.goto(`${APP}/assets/images/ic_launcher.png`);
     await seedStore(page, {
       accesskey: 'bench-key',
       name: 'Bench',
@@ -315,10 +312,9 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const nodesFirst: number[] = [];
   const nodesAfter: number[] = [];
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await scriptService(page, 3);
-    await page.goto(`${APP}/assets/images/ic_launcher.png`);
     await seedStore(page, {
       accesskey: 'bench-key',
       name: 'Bench',
@@ -338,14 +334,19 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
         nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
       };
     };
-    const tabs = page.getByRole('navigation', { name: 'Reports' }).getByRole('button');
-    const dashboardAction = page
-      .locator('.home-dashboard-action, [aria-label="Dashboard"]')
-      .first();
+    const dashboardAction = page.locator('.home-dashboard-action');
+    // Report → dashboard → a tile's report → dashboard …: every switch builds a fresh page.
     const switchOnce = async (k: number) => {
-      if (k % 2 === 0) await dashboardAction.click();
-      else await tabs.nth(k % 5).click();
-      await page.waitForTimeout(50);
+      if (k % 2 === 0) {
+        await dashboardAction.click();
+        await page.waitForSelector('.dashboard-tile');
+      } else {
+        await page
+          .locator('.dashboard-tile')
+          .nth(k % 4)
+          .click();
+        await page.waitForSelector(ROW);
+      }
     };
     await switchOnce(0);
     await page.waitForTimeout(500);
@@ -379,7 +380,7 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
 
 async function sizeScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const measure = async (url: string, selector: string) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     const loaded: string[] = [];
     page.on('requestfinished', (r) => {

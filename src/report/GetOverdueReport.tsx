@@ -1,6 +1,7 @@
+import { ReportPage } from './ReportPage';
 import type { ReportPageProps } from './ReportPageProps';
 
-/** Placeholder until the report pages land. */
+/** The Overdue report: the cheques of one status, page by page. */
 export function GetOverdueReport(props: ReportPageProps) {
-  return <div className="report-page">{props.mTitle}</div>;
+  return <ReportPage {...props} />;
 }

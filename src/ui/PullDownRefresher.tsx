@@ -1,8 +1,19 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import './PullDownRefresher.css';
+
 /**
- * Placeholder until the pull-down header lands. The real one is an IonRefresher (slot fixed)
- * whose header is a grey drop with a white circular arrow; `onRefresh` gets a function that
- * reports the refresh as completed.
+ * The pull-down header of a refreshable list: a grey drop with a white circular arrow that
+ * follows the finger. `onRefresh` gets the function that reports the refresh as completed.
+ * Place it directly inside an IonContent.
  */
-export function PullDownRefresher(_props: { onRefresh: (complete: () => void) => void }) {
-  return null;
+export function PullDownRefresher({ onRefresh }: { onRefresh: (complete: () => void) => void }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      className="pull-down-refresher"
+      onIonRefresh={(event) => onRefresh(() => void event.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
 }

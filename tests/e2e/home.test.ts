@@ -67,7 +67,7 @@ test.describe('home screen', () => {
     await drawer(app).getByRole('button', { name: 'Upcoming' }).click();
     await expect(drawer(app)).not.toHaveClass(/show-menu/);
     await expect(currentItem(app)).toHaveText('Upcoming');
-    await expect(body(app)).toContainText('Upcoming');
+    await expect(body(app).locator('ion-content.report-page')).toHaveCount(1);
 
     await openDrawer(app);
     await drawer(app).getByRole('button', { name: 'Dashboard' }).click();

@@ -94,7 +94,7 @@ test.describe('login screen', () => {
       ['emailid', 'Me.Name@Example.com'],
       ['password', 'a&b#c+d=e%f g'],
     ]);
-    expect(service.requests).toHaveLength(1);
+    expect(service.calls('/api/login')).toHaveLength(1);
 
     await expect.poll(() => readSecure(page, 'accesskey')).toBe('sess-123');
     await expect.poll(() => readSecure(page, 'email')).toBe('Me.Name@Example.com');

@@ -1,0 +1,137 @@
+/**
+ * Main-thread time of appending one report page (20 rows) with 20, 500 and 1,000 rows held,
+ * on a 4x-slowed CPU, in the production build made for browser tests (dist-e2e). Also the
+ * time of an idle stretch of the same list, which is what the page costs doing nothing.
+ *
+ *   npm run build:e2e && npx tsx bench/reportAppend.ts
+ *
+ * BENCH_RUNS (default 5), BENCH_PORT (4272), BENCH_DIST (dist-e2e), BENCH_PATH (/) and
+ * BENCH_HELD (20,500,1000) choose the runs, the port, the build, the page that shows the
+ * Postdated report after sign-in, and the sizes measured; BENCH_AMOUNTS=short sends only
+ * amounts that fit, so that no marquee moves while measuring.
+ */
+import { spawn } from 'node:child_process';
+import { devices, type Page } from '@playwright/test';
+import { seedStore } from '../tests/e2e/support/app';
+import { SERVICE, cheques, figure, launch, mainThreadMs, throttle } from './harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PORT = Number(process.env.BENCH_PORT ?? 4272);
+const DIST = process.env.BENCH_DIST ?? 'dist-e2e';
+const APP = `http://127.0.0.1:${PORT}`;
+const PATH = process.env.BENCH_PATH ?? '/';
+const ROW = '.report-row';
+const SHORT = process.env.BENCH_AMOUNTS === 'short';
+const HELD = (process.env.BENCH_HELD ?? '20,500,1000').split(',').map(Number);
+
+const count = (page: Page) => page.locator(ROW).count();
+
+/**
+ * Reaches the end of the list and waits until the next page's rows are painted. The rows are
+ * counted only when the list's content changes, so waiting adds nearly nothing to the figure.
+ */
+async function appendPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector('ion-content.report-page') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const list = content.querySelector('ion-list')!;
+    const rows = () => list.querySelectorAll('.report-row').length;
+    const target = rows() + 20;
+    const scroller = await content.getScrollElement();
+    await new Promise<void>((resolve) => {
+      const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      const watch = new MutationObserver(() => {
+        if (rows() < target) return;
+        watch.disconnect();
+        painted();
+      });
+      watch.observe(list, { childList: true, subtree: true });
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  });
+}
+
+async function measureOnce(browser: Awaited<ReturnType<typeof launch>>) {
+  // The store is seeded through paths of the app, so the context needs its address.
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: APP,
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  await page.route(`${SERVICE}/**`, (route) => {
+    const url = new URL(route.request().url());
+    const n = Number(url.searchParams.get('page'));
+    const page = cheques(20, (n - 1) * 20);
+    // Short amounts only: no marquee moves, so the figures hold the appending alone.
+    if (SHORT) for (const c of page) c.cheque_amount = '12,500.00';
+    const body = url.pathname === '/api/reports-by-status' ? page : 0;
+    void route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(body),
+    });
+  });
+  await seedStore(page, { accesskey: 'bench', name: 'Bench', email: 'b@q.test', dontshow: 'true' });
+  await page.goto(`${APP}${PATH}`);
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 20, ROW);
+  const append: Record<number, number> = {};
+  const idle: Record<number, number> = {};
+  for (const held of HELD) {
+    while ((await count(page)) < held) await appendPage(page);
+    await page.waitForTimeout(400);
+    await throttle(page);
+    idle[held] = await mainThreadMs(page, () => page.waitForTimeout(500));
+    append[held] = await mainThreadMs(page, () => appendPage(page));
+    await throttle(page, 1);
+  }
+  await context.close();
+  return { append, idle };
+}
+
+async function main() {
+  // Vite itself, not npx, so that stopping it stops the server.
+  const server = spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--outDir',
+      DIST,
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(`${APP}/assets/images/ic_launcher.png`)).ok) break;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    const browser = await launch();
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser));
+    await browser.close();
+    console.log(`append one page (20 rows), main thread, CPU 4x slower, ${RUNS} runs`);
+    for (const held of HELD) {
+      const a = figure(runs.map((r) => r.append[held]!));
+      const idle = figure(runs.map((r) => r.idle[held]!));
+      console.log(
+        `  ${String(held).padStart(4)} held: median ${a.median.toFixed(1)} ms ` +
+          `(min ${a.min.toFixed(1)}, max ${a.max.toFixed(1)}); idle 500 ms: ${idle.median.toFixed(1)} ms`,
+      );
+    }
+  } finally {
+    server.kill();
+  }
+}
+
+await main();

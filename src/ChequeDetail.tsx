@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { _ChequeDetailState } from './ChequeDetailState';
+import type { ReportModel } from './report/ReportModel';
+import { useNavigator } from './ui/navigation';
+import './ChequeDetail.css';
+
+export { getStatus } from './ChequeDetailState';
+
+/** The screen a report pushes for one cheque. */
+export function ChequeDetailPage({ mReportModel }: { mReportModel: ReportModel }) {
+  return <ChequeDetail mReportModel={mReportModel} />;
+}
+
+/** One cheque as a small table, exactly as the list loaded it. */
+export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
+  const [state] = useState(() => new _ChequeDetailState(mReportModel));
+  const navigator = useNavigator();
+  return (
+    <div className="ion-page cheque-detail-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="cheque-detail-bar">
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigator.close()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} className="cheque-detail-back" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="cheque-detail-title">
+            <img src="/assets/images/logo_b.png" alt="Quindle" className="cheque-detail-logo" />
+          </IonTitle>
+          <IonButtons slot="end">
+            <span className="cheque-detail-balance" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="cheque-detail-body">
+          <h1 className="cheque-detail-heading">Cheque Detail</h1>
+          <table className="cheque-detail-table">
+            <tbody>
+              {state.rows().map((row) => (
+                <tr key={row.label}>
+                  <th scope="row">{row.label}</th>
+                  <td className="cheque-detail-colon">:</td>
+                  <td>{row.value}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReportModel } from './report/ReportModel';
+
+const STATUS_NAMES: ReadonlyMap<string, string> = new Map([
+  ['1', 'Postdated'],
+  ['2', 'Upcoming'],
+  ['3', 'Overdue'],
+  ['4', 'Cancelled'],
+  ['5', 'Cleared'],
+]);
+
+/** The name of a cheque status number; an unexpected status is shown as the service sent it. */
+export function getStatus(text: string): string {
+  return STATUS_NAMES.get(text) ?? text;
+}
+
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/** The detail page's record and the five rows it shows; it calls nothing and changes nothing. */
+export class _ChequeDetailState {
+  constructor(readonly mReportModel: ReportModel) {}
+
+  getStatus(text: string): string {
+    return getStatus(text);
+  }
+
+  rows(): DetailRow[] {
+    const r = this.mReportModel;
+    return [
+      { label: 'Cheque Date', value: r.cheque_date ?? '' },
+      { label: 'Cheque No', value: String(r.cheque_number) },
+      { label: 'Status', value: this.getStatus(r.print_status) },
+      { label: 'Payee Name', value: r.payee_name },
+      { label: 'Amount', value: `${r.currency_type} ${r.cheque_amount}` },
+    ];
+  }
+}

@@ -1,0 +1,218 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { _MarqueeWidgetState, type Curve, type MarqueeScroll } from './MarqueeWidgetState';
+import { onViewportResize } from './ui/layoutBatch';
+import { observeDrawn, observeResize, observeVisibility } from './ui/observe';
+import './MarqueeWidget.css';
+
+export interface MarqueeWidgetProps {
+  /** The content that scrolls. */
+  child: ReactNode;
+  direction?: 'horizontal' | 'vertical';
+  /** Glide from the start to the far end, ms. */
+  animationDuration?: number;
+  /** Glide from the far end back to the start, ms. */
+  backDuration?: number;
+  /** Pause before each glide, ms. */
+  pauseDuration?: number;
+  className?: string;
+}
+
+const EASING: Record<Curve, string> = {
+  'ease-in': 'cubic-bezier(0.42, 0, 1, 1)',
+  'ease-out': 'cubic-bezier(0, 0, 0.58, 1)',
+};
+
+/**
+ * The strip's scroll view. A glide is an animation of the content's transform, which the
+ * compositor runs without the page's script; between glides the offset is the strip's own
+ * scroll position, so the user drags it from where it stands.
+ */
+function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boolean): MarqueeScroll {
+  let animation: Animation | undefined;
+  let settle: (() => void) | undefined;
+  const position = () => (horizontal ? strip.scrollLeft : strip.scrollTop);
+  const scrollTo = (offset: number) => {
+    if (horizontal) strip.scrollLeft = offset;
+    else strip.scrollTop = offset;
+  };
+  const shift = (offset: number) =>
+    horizontal ? `translateX(${-offset}px)` : `translateY(${-offset}px)`;
+  const end = (at: number) => {
+    animation?.cancel();
+    animation = undefined;
+    scrollTo(at);
+    const done = settle;
+    settle = undefined;
+    done?.();
+  };
+  return {
+    maxExtent: () => {
+      if (!strip.isConnected) return undefined;
+      return horizontal
+        ? Math.max(0, content.offsetWidth - strip.clientWidth)
+        : Math.max(0, content.offsetHeight - strip.clientHeight);
+    },
+    glide: (to, ms, curve) =>
+      new Promise<void>((resolve) => {
+        end(position());
+        const from = position();
+        scrollTo(0);
+        settle = resolve;
+        const glide = content.animate([{ transform: shift(from) }, { transform: shift(to) }], {
+          duration: ms,
+          easing: EASING[curve],
+          fill: 'forwards',
+        });
+        animation = glide;
+        glide.onfinish = () => {
+          if (animation === glide) end(to);
+        };
+      }),
+    halt: () => {
+      if (!animation) return;
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(content).transform);
+      end(-(horizontal ? matrix.m41 : matrix.m42));
+    },
+  };
+}
+
+/**
+ * Lets a finger drag the strip along its axis (it is not a native scroll view: a thousand
+ * composited scroll views would slow every frame of a long list). `grab` stops the glide
+ * under way and tells whether the content is longer than the strip. A drag along the axis is
+ * the strip's, not the row's, as an inner scroll view's would be; a drag across it scrolls
+ * the list.
+ */
+function followDrags(strip: HTMLElement, horizontal: boolean, grab: () => boolean): () => void {
+  let drag: { x: number; y: number; from: number; along?: boolean } | undefined;
+  const offset = () => (horizontal ? strip.scrollLeft : strip.scrollTop);
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    drag = grab() && touch ? { x: touch.clientX, y: touch.clientY, from: offset() } : undefined;
+  };
+  const onMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (!drag || !touch) return;
+    const dx = touch.clientX - drag.x;
+    const dy = touch.clientY - drag.y;
+    if (drag.along === undefined) {
+      if (Math.hypot(dx, dy) < 6) return;
+      drag.along = horizontal ? Math.abs(dx) > Math.abs(dy) : Math.abs(dy) > Math.abs(dx);
+    }
+    if (!drag.along) {
+      drag = undefined;
+      return;
+    }
+    event.stopPropagation();
+    const to = drag.from - (horizontal ? dx : dy);
+    if (horizontal) strip.scrollLeft = to;
+    else strip.scrollTop = to;
+  };
+  const onEnd = () => (drag = undefined);
+  const onWheel = (event: WheelEvent) => {
+    if (!grab()) return;
+    if (horizontal) strip.scrollLeft += event.deltaX;
+    else strip.scrollTop += event.deltaY;
+  };
+  strip.addEventListener('touchstart', onStart, { passive: true });
+  strip.addEventListener('touchmove', onMove, { passive: true });
+  strip.addEventListener('touchend', onEnd, { passive: true });
+  strip.addEventListener('touchcancel', onEnd, { passive: true });
+  strip.addEventListener('wheel', onWheel, { passive: true });
+  return () => {
+    strip.removeEventListener('touchstart', onStart);
+    strip.removeEventListener('touchmove', onMove);
+    strip.removeEventListener('touchend', onEnd);
+    strip.removeEventListener('touchcancel', onEnd);
+    strip.removeEventListener('wheel', onWheel);
+  };
+}
+
+/**
+ * A strip that scrolls its content to the far end and back by itself, over and over, so a
+ * text too long for its place can be read in full; the user can drag it too. A content that
+ * fits is left alone, and a strip off screen is stopped: neither runs a timer or animation.
+ */
+export function MarqueeWidget({
+  child,
+  direction = 'horizontal',
+  animationDuration = 3500,
+  backDuration = 400,
+  pauseDuration = 800,
+  className,
+}: MarqueeWidgetProps) {
+  const stripRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  /** Set by the effect below: re-measures whether the content is longer than the strip. */
+  const remeasure = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    const strip = stripRef.current;
+    const content = contentRef.current;
+    if (!strip || !content) return;
+    const horizontal = direction === 'horizontal';
+    const state = new _MarqueeWidgetState({ animationDuration, backDuration, pauseDuration });
+    state.attach(stripScroll(strip, content, horizontal));
+    let stopMeasuring: (() => void) | undefined;
+    let stopDrawn: (() => void) | undefined;
+    let stopVisibility: (() => void) | undefined;
+    const stopWatching = () => {
+      stopVisibility?.();
+      stopVisibility = undefined;
+      state.setRunning(false);
+    };
+    // Only a content longer than its strip, in a row that is drawn, is watched for being on
+    // screen; whether it is longer is measured once, when it is laid out.
+    let isLonger = false;
+    const follow = (longer: boolean) => {
+      if (longer === isLonger) return;
+      isLonger = longer;
+      stopDrawn?.();
+      stopDrawn = undefined;
+      stopWatching();
+      if (!longer) return;
+      stopDrawn = observeDrawn(strip, (drawn) => {
+        if (!drawn) stopWatching();
+        else stopVisibility ??= observeVisibility(strip, (visible) => state.setRunning(visible));
+      });
+    };
+    const measure = () => {
+      stopMeasuring ??= observeResize(strip, () => {
+        const room = horizontal ? strip.clientWidth : strip.clientHeight;
+        const length = horizontal ? content.offsetWidth : content.offsetHeight;
+        if (room <= 0 || length <= 0) return;
+        stopMeasuring?.();
+        stopMeasuring = undefined;
+        return () => follow(length > room + 0.5);
+      });
+    };
+    remeasure.current = measure;
+    measure();
+    const stopResize = onViewportResize(measure);
+    const stopDragging = followDrags(strip, horizontal, () => {
+      state.interrupt();
+      return isLonger;
+    });
+    return () => {
+      remeasure.current = () => {};
+      stopDragging();
+      stopResize();
+      stopMeasuring?.();
+      stopDrawn?.();
+      stopWatching();
+      state.dispose();
+    };
+  }, [direction, animationDuration, backDuration, pauseDuration]);
+
+  // A new content may fit where the old one did not, or the other way round.
+  useLayoutEffect(() => remeasure.current(), [child]);
+
+  const axis = direction === 'horizontal' ? 'marquee-horizontal' : 'marquee-vertical';
+  return (
+    <div ref={stripRef} className={`marquee ${axis}${className ? ` ${className}` : ''}`}>
+      <div ref={contentRef} className="marquee-content">
+        {child}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { onViewportResize } from './layoutBatch';
+import { observeResize } from './observe';
+import './FitText.css';
+
+/** The size a fit text never shrinks below. */
+export const FIT_TEXT_MIN_SIZE = 12;
+/** The size of text that names none. */
+export const DEFAULT_TEXT_SIZE = 14;
+
+export interface FitTextProps {
+  text: string;
+  /** The size it starts from, shrinking in steps of 1 while it does not fit. */
+  size?: number;
+  weight?: number;
+  color?: string;
+  align?: 'left' | 'center';
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The largest whole size from `size` down to 12 at which a text this wide fits. */
+export function fittedSize(size: number, widthAtSize: number, available: number): number {
+  if (widthAtSize <= available) return size;
+  // Text width grows in step with the font size; half a pixel keeps rounding from clipping.
+  const fitting = Math.floor((size * (available - 0.5)) / widthAtSize);
+  return Math.max(FIT_TEXT_MIN_SIZE, Math.min(size, fitting));
+}
+
+/**
+ * One line of text that shrinks its font in steps of 1, down to 12, to fit its width. It is
+ * measured when it is first laid out (a row scrolled far away is not, and costs nothing) and
+ * again when the window changes size; nothing watches it in between.
+ */
+export function FitText({
+  text,
+  size = DEFAULT_TEXT_SIZE,
+  weight,
+  color,
+  align = 'left',
+  className,
+  style,
+}: FitTextProps) {
+  const outerRef = useRef<HTMLSpanElement>(null);
+  const innerRef = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const outer = outerRef.current;
+    const inner = innerRef.current;
+    if (!outer || !inner) return;
+    let current = size;
+    let stopWatching: (() => void) | undefined;
+    outer.style.fontSize = `${size}px`;
+    const watch = () => {
+      stopWatching ??= observeResize(outer, (entry) => {
+        const available = entry.contentRect.width;
+        const width = inner.getBoundingClientRect().width;
+        if (available <= 0 || width <= 0) return;
+        stopWatching?.();
+        stopWatching = undefined;
+        const next = fittedSize(size, (width * size) / current, available);
+        if (next === current) return;
+        return () => {
+          current = next;
+          outer.style.fontSize = `${next}px`;
+        };
+      });
+    };
+    watch();
+    const stopResize = onViewportResize(watch);
+    return () => {
+      stopWatching?.();
+      stopResize();
+    };
+  }, [size, text]);
+
+  return (
+    <span
+      ref={outerRef}
+      className={className ? `fit-text ${className}` : 'fit-text'}
+      style={{ fontWeight: weight, color, textAlign: align, ...style }}
+    >
+      <span ref={innerRef}>{text}</span>
+    </span>
+  );
+}

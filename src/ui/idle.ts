@@ -1,0 +1,42 @@
+/**
+ * Work that can wait for the page to be idle (the slide actions of rows just drawn), run a
+ * little at a time so no frame is held up. One queue for the whole app.
+ */
+
+type Job = () => void;
+
+const jobs = new Set<Job>();
+let scheduled = false;
+
+/** Budget per turn when the browser cannot tell how long it will stay idle. */
+const FALLBACK_BUDGET_MS = 8;
+
+function runJobs(deadline?: IdleDeadline): void {
+  scheduled = false;
+  const start = performance.now();
+  const left = () =>
+    deadline ? deadline.timeRemaining() : FALLBACK_BUDGET_MS - (performance.now() - start);
+  for (const job of jobs) {
+    jobs.delete(job);
+    job();
+    if (left() <= 1) break;
+  }
+  schedule();
+}
+
+function schedule(): void {
+  if (scheduled || jobs.size === 0) return;
+  scheduled = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(runJobs, { timeout: 500 });
+  } else {
+    setTimeout(() => runJobs(), 50);
+  }
+}
+
+/** Runs the job once the page is idle; the returned function cancels it. */
+export function whenIdle(job: Job): () => void {
+  jobs.add(job);
+  schedule();
+  return () => jobs.delete(job);
+}

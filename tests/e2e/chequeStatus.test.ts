@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoConsoleErrors, watchConsole } from './support/app';
+import {
+  answerReports,
+  chequePage,
+  openReport,
+  openSignedIn,
+  rows,
+  slideOpen,
+} from './support/reports';
+import { touchDrag } from './support/touch';
+import { scriptService, type ServiceScript } from './support/service';
+
+async function openWithRows(page: Page, count = 5): Promise<ServiceScript> {
+  const service = await scriptService(page);
+  answerReports(service, () => chequePage(count));
+  await openSignedIn(page);
+  await expect(rows(page)).toHaveCount(count);
+  return service;
+}
+
+const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+test.describe('clearing and cancelling a cheque', () => {
+  test('a row slides open to "Cancel" then "Clear", each a quarter of the row', async ({
+    page,
+  }) => {
+    await openWithRows(page);
+    await slideOpen(page, 1);
+    const row = rows(page).nth(1);
+    const cancel = row.locator('ion-item-option', { hasText: 'Cancel' });
+    const clear = row.locator('ion-item-option', { hasText: 'Clear' });
+    await expect(cancel).toBeVisible();
+    await expect(clear).toBeVisible();
+    const [rowBox, cancelBox, clearBox] = await Promise.all([
+      row.boundingBox(),
+      cancel.boundingBox(),
+      clear.boundingBox(),
+    ]);
+    expect(cancelBox!.x).toBeLessThan(clearBox!.x);
+    expect(cancelBox!.width).toBeCloseTo(rowBox!.width / 4, 0);
+    expect(clearBox!.width).toBeCloseTo(rowBox!.width / 4, 0);
+    expect(clearBox!.x + clearBox!.width).toBeCloseTo(rowBox!.x + rowBox!.width, 0);
+    expect(
+      await cancel.evaluate((el) => getComputedStyle(el).getPropertyValue('--background')),
+    ).toMatch(/#757575/i);
+    expect(
+      await clear.evaluate((el) => getComputedStyle(el).getPropertyValue('--background')),
+    ).toMatch(/#4caf50/i);
+
+    // One open row per page: opening another closes the first.
+    await slideOpen(page, 3);
+    await expect(row.locator('ion-item-sliding')).not.toHaveClass(
+      /item-sliding-active-options-end/,
+    );
+
+    // Scrolling the list closes the open row.
+    await page.locator('ion-content.report-page').evaluate(async (el: HTMLIonContentElement) => {
+      (await el.getScrollElement()).scrollTop = 30;
+    });
+    await expect(rows(page).nth(3).locator('ion-item-sliding')).not.toHaveClass(
+      /item-sliding-active-options-end/,
+    );
+  });
+
+  test('rows of the Cleared report do not slide', async ({ page }) => {
+    const service = await scriptService(page);
+    answerReports(service, () => chequePage(5));
+    await openReport(page, 'Cleared');
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).locator('ion-item-sliding')).toHaveCount(0);
+    const box = (await rows(page).nth(1).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 60, y });
+    await expect(page.getByText('Cancel', { exact: true })).toHaveCount(0);
+    expect((await rows(page).nth(1).boundingBox())!.x).toBe(box.x);
+  });
+
+  test('"Clear" and "Ok" send status 5, dim the row, then remove it and show the message', async ({
+    page,
+  }) => {
+    const watch = watchConsole(page);
+    const service = await openWithRows(page);
+    service.on('/api/status', {
+      json: { status: 1, success_message: 'Cheque Suceessfully cleared' },
+      delayMs: 800,
+    });
+    await slideOpen(page, 2);
+    await rows(page).nth(2).getByText('Clear', { exact: true }).click();
+    await expect(dialog(page)).toContainText('Are you sure you want to clear the cheque?');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+
+    const pending = rows(page).nth(2);
+    await expect(pending).toHaveClass(/pending/);
+    expect(await pending.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
+    await expect(pending.locator('ion-progress-bar')).toHaveCount(1);
+    const [call] = service.calls('/api/status');
+    expect(call!.search).toBe('?session_key=k1&status=5&reports_id=1003');
+
+    await expect(rows(page)).toHaveCount(4);
+    await expect(page.locator('.report-row[data-cheque-id="1003"]')).toHaveCount(0);
+    await expect(page.locator('.banner')).toHaveText('Cheque Successfully cleared');
+    expect(service.calls('/api/reports-by-status')).toHaveLength(1);
+    expectNoConsoleErrors(watch);
+  });
+
+  test('"Cancel" and "Ok" send status 4; a refusal keeps the row dimmed and shows the message', async ({
+    page,
+  }) => {
+    const service = await openWithRows(page);
+    service.on('/api/status', { json: { status: 0, success_message: 'Cheque already printed' } });
+    await slideOpen(page, 0);
+    await rows(page).nth(0).getByText('Cancel', { exact: true }).click();
+    await expect(dialog(page)).toContainText('Are you sure you want to cancel the cheque?');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('.banner')).toHaveText('Cheque already printed');
+    expect(service.calls('/api/status')[0]!.search).toBe(
+      '?session_key=k1&status=4&reports_id=1001',
+    );
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).nth(0)).toHaveClass(/pending/);
+  });
+
+  test('"Not now" sends nothing; a tap outside the dialog does not close it', async ({ page }) => {
+    const service = await openWithRows(page);
+    await slideOpen(page, 1);
+    await rows(page).nth(1).getByText('Cancel', { exact: true }).click();
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).locator('ion-backdrop').click({ force: true });
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByRole('button')).toHaveText(['Ok', 'Not now']);
+    await dialog(page).getByRole('button', { name: 'Not now' }).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(service.calls('/api/status')).toHaveLength(0);
+    await expect(rows(page).nth(1)).not.toHaveClass(/pending/);
+    await expect(rows(page).nth(1).locator('ion-item-sliding')).not.toHaveClass(
+      /item-sliding-active-options-end/,
+    );
+  });
+
+  test('the banner stays for 3 seconds', async ({ page }) => {
+    await page.clock.install();
+    const service = await openWithRows(page);
+    service.on('/api/status', {
+      json: { status: 1, success_message: 'Cheque cleared' },
+      delayMs: 500,
+    });
+    await slideOpen(page, 0);
+    await rows(page).nth(0).getByText('Clear', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    // Time stands still from before the answer arrives.
+    await page.clock.pauseAt(Date.now() + 100);
+    const banner = page.locator('.banner');
+    await expect(banner).toHaveText('Cheque cleared');
+    await page.clock.runFor(2900);
+    await expect(banner).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(banner).toHaveCount(0);
+  });
+});

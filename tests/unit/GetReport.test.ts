@@ -1,0 +1,477 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RestApiList, requestGet, setTransport } from '#/RestApiList';
+import { _GetReport, fixMessage, type ReportSettings } from '#/report/GetReport';
+import { blue } from '#/ui/colors';
+
+interface Call {
+  url: URL;
+  answer(body: unknown): Promise<void>;
+  fail(): Promise<void>;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The service as the holder sees it: every request waits until the test answers it. */
+function fakeService() {
+  const calls: Call[] = [];
+  const request = (address: string) =>
+    new Promise<string>((resolve, reject) => {
+      calls.push({
+        url: new URL(address),
+        answer: async (body) => {
+          resolve(typeof body === 'string' ? body : JSON.stringify(body));
+          await flush();
+        },
+        fail: async () => {
+          reject(new Error('Error while fetching data'));
+          await flush();
+        },
+      });
+    });
+  const of = (path: string) => calls.filter((c) => c.url.pathname === path);
+  return {
+    request,
+    reports: () => of('/api/reports-by-status'),
+    statuses: () => of('/api/status'),
+    /** The report request last sent. */
+    lastReport: () => of('/api/reports-by-status').at(-1)!,
+  };
+}
+
+function cheque(n: number, overrides: Record<string, unknown> = {}) {
+  return {
+    id: n,
+    bank_name: 'State Bank',
+    cheque_date: '2021-09-03',
+    payee_name: `Payee ${n}`,
+    currency_type: 'INR',
+    date: '2021-01-01',
+    print_status: '1',
+    cheque_number: String(n).padStart(6, '0'),
+    cheque_amount: '12,500.00',
+    remarks: '',
+    ...overrides,
+  };
+}
+
+const page = (count: number, first = 1) =>
+  Array.from({ length: count }, (_, i) => cheque(first + i));
+
+const AT_END = { scrollTop: 1000, scrollHeight: 1800, clientHeight: 800 };
+
+function setUp(
+  options: { key?: string | undefined; settings?: Partial<ReportSettings>; attach?: boolean } = {},
+) {
+  const service = fakeService();
+  const banners: [string, number][] = [];
+  const key = 'key' in options ? options.key : 'k1';
+  const holder = new _GetReport(
+    { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue, ...options.settings },
+    {
+      sessionStore: { getKey: (callback) => callback(key) },
+      request: service.request,
+      api: new RestApiList('https://svc.example'),
+      notices: { banner: (text, ms) => banners.push([text, ms]) },
+    },
+  );
+  let refreshes = 0;
+  holder.subscribe(() => refreshes++);
+  if (options.attach !== false) holder.attach();
+  const ids = () => holder.mReportList.map((r) => r.id);
+  const refresh = () => {
+    let completed = false;
+    holder._onRefresh(() => (completed = true));
+    return { completed: () => completed };
+  };
+  return { holder, service, banners, ids, refresh, refreshes: () => refreshes };
+}
+
+/** A page holding `count` rows after the first answer. */
+async function withRows(count: number) {
+  const t = setUp();
+  await t.service.lastReport().answer(page(count));
+  return t;
+}
+
+describe('loading a report', () => {
+  it('asks for page 1 of its status with the session key once the key is delivered', async () => {
+    const t = setUp({ settings: { mStatues: 3 } });
+    expect(t.service.reports().map((c) => c.url.search)).toEqual([
+      '?session_key=k1&status=3&page=1',
+    ]);
+    expect(t.holder.display).toBe('loading');
+    await t.service.lastReport().answer(page(3));
+    expect(t.holder.display).toBe('rows');
+    expect(t.ids()).toEqual([1, 2, 3]);
+  });
+
+  it('sends nothing before the page is shown, and nothing without a session key', () => {
+    expect(setUp({ attach: false }).service.reports()).toHaveLength(0);
+    const t = setUp({ key: undefined });
+    expect(t.service.reports()).toHaveLength(0);
+    expect(t.holder.display).toBe('loading');
+  });
+
+  it('shows 7 rows without a progress bar, and asks for nothing at the end', async () => {
+    const t = await withRows(7);
+    expect(t.holder.display).toBe('rows');
+    expect(t.holder.showsProgress).toBe(false);
+    t.holder._scrollListener(AT_END);
+    expect(t.service.reports()).toHaveLength(1);
+  });
+
+  it('pages on at the end while a multiple of 20 is held: 20, then 5', async () => {
+    const t = await withRows(20);
+    expect(t.holder.showsProgress).toBe(true);
+    t.holder._scrollListener({ scrollTop: 500, scrollHeight: 1800, clientHeight: 800 });
+    expect(t.service.reports()).toHaveLength(1);
+    t.holder._scrollListener(AT_END);
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('2');
+    await t.service.lastReport().answer(page(5, 21));
+    expect(t.ids()).toHaveLength(25);
+    // More may still come until the end is reached again.
+    expect(t.holder.showsProgress).toBe(true);
+    t.holder._scrollListener(AT_END);
+    expect(t.holder.showsProgress).toBe(false);
+    expect(t.service.reports()).toHaveLength(2);
+  });
+
+  it('keeps paging after an empty page 2, since 20 is still a multiple of 20', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener(AT_END);
+    await t.service.lastReport().answer([]);
+    expect(t.ids()).toHaveLength(20);
+    expect(t.holder.showsProgress).toBe(true);
+    t.holder._scrollListener(AT_END);
+    await t.service.lastReport().answer([]);
+    t.holder._scrollListener(AT_END);
+    expect(t.service.reports().map((c) => c.url.searchParams.get('page'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+  });
+
+  it('sends nothing at the end while a page is on its way', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener(AT_END);
+    t.holder._scrollListener(AT_END);
+    t.holder._scrollListener(AT_END);
+    expect(t.service.reports()).toHaveLength(2);
+    await t.service.lastReport().answer(page(20, 21));
+    t.holder._scrollListener(AT_END);
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('3');
+  });
+
+  it('takes an over-scrolled position for no end', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener({ scrollTop: 1040, scrollHeight: 1800, clientHeight: 800 });
+    expect(t.service.reports()).toHaveLength(1);
+  });
+
+  it('shows "No data found" for an empty first page', async () => {
+    const t = setUp();
+    await t.service.lastReport().answer([]);
+    expect(t.holder.display).toBe('noData');
+  });
+
+  it('skips a cheque it cannot read, shows the others and counts the list as complete', async () => {
+    const t = setUp();
+    const elements = [
+      ...page(10),
+      cheque(11, { id: '11' }),
+      cheque(12, { cheque_number: 12 }),
+      'not an object',
+      ...page(7, 13),
+    ];
+    await t.service.lastReport().answer(elements);
+    expect(t.ids()).toEqual([...page(10), ...page(7, 13)].map((c) => c.id));
+    expect(t.holder.showsProgress).toBe(false);
+    t.holder._scrollListener(AT_END);
+    expect(t.service.reports()).toHaveLength(1);
+  });
+
+  it('counts a page with an unreadable cheque as the last, even at a multiple of 20', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener(AT_END);
+    await t.service.lastReport().answer([cheque(21, { id: 2.5 })]);
+    expect(t.ids()).toHaveLength(20);
+    t.holder._scrollListener(AT_END);
+    expect(t.service.reports()).toHaveLength(2);
+  });
+
+  it('replaces the rows by the offline panel when page 2 fails; a pull-down reloads page 1', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener(AT_END);
+    await t.service.lastReport().fail();
+    expect(t.holder.display).toBe('offline');
+    t.holder._scrollListener(AT_END);
+    expect(t.service.reports()).toHaveLength(2);
+    const pull = t.refresh();
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('1');
+    await t.service.lastReport().answer(page(20));
+    expect(pull.completed()).toBe(true);
+    expect(t.holder.display).toBe('rows');
+    expect(t.ids()).toHaveLength(20);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>busy</html>'],
+    ['an empty body', ''],
+    ['an object', { status: 0 }],
+    ['null', null],
+  ])('shows the offline panel for %s', async (_name, body) => {
+    const t = setUp();
+    await t.service.lastReport().answer(body);
+    expect(t.holder.display).toBe('offline');
+  });
+
+  it('accepts an answer with status 400 and reads its body', async () => {
+    setTransport(async () => ({
+      status: 400,
+      contentType: 'application/json; charset=utf-8',
+      body: new TextEncoder().encode(JSON.stringify(page(2))),
+    }));
+    const holder = new _GetReport(
+      { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue },
+      {
+        sessionStore: { getKey: (callback) => callback('k1') },
+        request: requestGet,
+        api: new RestApiList('https://svc.example'),
+      },
+    );
+    holder.attach();
+    await flush();
+    expect(holder.mReportList.map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  it('drops an answer that arrives after the page is gone', async () => {
+    const t = setUp();
+    t.holder.dispose();
+    await t.service.lastReport().answer(page(3));
+    expect(t.ids()).toEqual([]);
+    expect(t.refreshes()).toBe(0);
+  });
+});
+
+afterEach(() => setTransport(undefined));
+
+describe('pull-down refresh', () => {
+  it('keeps 45 rows on screen until the answer, then shows only page 1', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener(AT_END);
+    await t.service.lastReport().answer(page(20, 21));
+    t.holder._scrollListener(AT_END);
+    await t.service.lastReport().answer(page(5, 41));
+    expect(t.ids()).toHaveLength(45);
+
+    const pull = t.refresh();
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('1');
+    expect(t.holder.display).toBe('rows');
+    expect(t.ids()).toHaveLength(45);
+    expect(pull.completed()).toBe(false);
+
+    await t.service.lastReport().answer(page(20, 101));
+    expect(pull.completed()).toBe(true);
+    expect(t.ids()).toEqual(page(20, 101).map((c) => c.id));
+    expect(t.holder.showsProgress).toBe(true);
+  });
+
+  it('drops the answers of requests it superseded', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener(AT_END);
+    const page2 = t.service.lastReport();
+    const first = t.refresh();
+    const firstReload = t.service.lastReport();
+    const second = t.refresh();
+    expect(first.completed()).toBe(true);
+
+    await t.service.lastReport().answer(page(3, 201));
+    await page2.answer(page(20, 21));
+    await firstReload.answer(page(20, 101));
+    expect(second.completed()).toBe(true);
+    expect(t.ids()).toEqual([201, 202, 203]);
+    expect(t.holder.showsProgress).toBe(false);
+  });
+
+  it('shows the offline panel when the reload fails, and clears it with the next one', async () => {
+    const t = await withRows(20);
+    const pull = t.refresh();
+    await t.service.lastReport().fail();
+    expect(pull.completed()).toBe(true);
+    expect(t.holder.display).toBe('offline');
+    t.refresh();
+    await t.service.lastReport().answer([]);
+    expect(t.holder.display).toBe('noData');
+  });
+
+  it('completes at once and sends nothing without a session key', () => {
+    const t = setUp({ key: undefined });
+    expect(t.refresh().completed()).toBe(true);
+    expect(t.service.reports()).toHaveLength(0);
+  });
+});
+
+describe('status change', () => {
+  it.each([
+    ['Cancel', 4, 'Are you sure you want to cancel the cheque?'],
+    ['Clear', 5, 'Are you sure you want to clear the cheque?'],
+  ] as const)(
+    '"%s" asks first, then "Ok" sends status %i for the cheque',
+    async (_a, status, title) => {
+      const t = await withRows(3);
+      t.holder.areyousure(1, status);
+      expect(t.holder.mDialog?.title).toBe(title);
+      expect(t.service.statuses()).toHaveLength(0);
+      t.holder.dialogClosed(true);
+      expect(t.holder.mDialog).toBeUndefined();
+      expect(t.service.statuses().map((c) => c.url.search)).toEqual([
+        `?session_key=k1&status=${status}&reports_id=2`,
+      ]);
+      const marked = t.holder.mReportList[1]!;
+      expect([marked.cancelOnProcess, marked.clearingOnProcess]).toEqual([
+        status === 4,
+        status === 5,
+      ]);
+      expect(t.holder.getItem(1)?.pending).toBe(true);
+      expect(t.holder.getItem(0)?.pending).toBe(false);
+    },
+  );
+
+  it('"Not now" sends nothing and changes nothing', async () => {
+    const t = await withRows(3);
+    t.holder.areyousure(0, 5);
+    t.holder.dialogClosed(false);
+    expect(t.service.statuses()).toHaveLength(0);
+    expect(t.holder.getItem(0)?.pending).toBe(false);
+  });
+
+  it('removes the row on status 1 without a reload and shows the message for 3 seconds', async () => {
+    const t = await withRows(20);
+    const keyOfThird = t.holder.getItem(3)!.key;
+    t.holder.areyousure(2, 5);
+    t.holder.dialogClosed(true);
+    await t.service
+      .statuses()[0]!
+      .answer({ status: 1, success_message: 'Cheque Suceessfully cleared' });
+    expect(t.ids()).toEqual(
+      page(20)
+        .map((c) => c.id)
+        .filter((id) => id !== 3),
+    );
+    expect(t.holder.getItem(2)!.key).toBe(keyOfThird);
+    expect(t.banners).toEqual([['Cheque Successfully cleared', 3000]]);
+    expect(t.service.reports()).toHaveLength(1);
+    // 19 held now: the end marks the list complete and asks for nothing.
+    t.holder._scrollListener(AT_END);
+    expect(t.holder.showsProgress).toBe(false);
+    expect(t.service.reports()).toHaveLength(1);
+    t.refresh();
+    await t.service.lastReport().answer(page(20));
+    t.holder._scrollListener(AT_END);
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('2');
+  });
+
+  it.each([
+    ['status 0', { status: 0, success_message: 'Not allowed' }, ['Not allowed']],
+    ['the text "1"', { status: '1', success_message: 'Odd' }, ['Odd']],
+    ['no message', { status: 0 }, []],
+  ])('keeps the row dimmed on %s', async (_name, answer, banners) => {
+    const t = await withRows(3);
+    t.holder.areyousure(0, 4);
+    t.holder.dialogClosed(true);
+    await t.service.statuses()[0]!.answer(answer);
+    expect(t.ids()).toEqual([1, 2, 3]);
+    expect(t.holder.getItem(0)?.pending).toBe(true);
+    expect(t.banners.map(([text]) => text)).toEqual(banners);
+  });
+
+  it.each([
+    ['a failed request', (c: Call) => c.fail()],
+    ['a body that is not JSON', (c: Call) => c.answer('oops')],
+    ['an empty body', (c: Call) => c.answer('')],
+  ])('reports nothing on %s; the row stays dimmed until a reload', async (_name, settle) => {
+    const t = await withRows(3);
+    t.holder.areyousure(0, 4);
+    t.holder.dialogClosed(true);
+    await settle(t.service.statuses()[0]!);
+    expect(t.banners).toEqual([]);
+    expect(t.holder.getItem(0)?.pending).toBe(true);
+    t.refresh();
+    await t.service.lastReport().answer(page(3));
+    expect(t.holder.getItem(0)?.pending).toBe(false);
+  });
+
+  it('removes the cheque whose id was sent, whatever moved in between', async () => {
+    const t = await withRows(20);
+    t.holder.areyousure(4, 5);
+    t.holder.dialogClosed(true);
+    t.holder.areyousure(9, 4);
+    t.holder.dialogClosed(true);
+    const [clearFive, cancelTen] = t.service.statuses();
+    expect(clearFive!.url.searchParams.get('reports_id')).toBe('5');
+    expect(cancelTen!.url.searchParams.get('reports_id')).toBe('10');
+
+    t.holder._scrollListener(AT_END);
+    await t.service.lastReport().answer(page(20, 21));
+    // The later request is answered first.
+    await cancelTen!.answer({ status: 1, success_message: 'Cancelled' });
+    await clearFive!.answer({ status: 1, success_message: 'Cleared' });
+    const expected = page(40)
+      .map((c) => c.id)
+      .filter((id) => id !== 5 && id !== 10);
+    expect(t.ids()).toEqual(expected);
+    expect(t.holder.mReportList.some((r) => r.cancelOnProcess || r.clearingOnProcess)).toBe(false);
+    expect(t.banners.map(([text]) => text)).toEqual(['Cancelled', 'Cleared']);
+  });
+
+  it('takes the id when the dialog opens, not when "Ok" is pressed', async () => {
+    const t = await withRows(3);
+    t.holder.areyousure(2, 5);
+    t.holder.mReportList = t.holder.mReportList.slice(1);
+    t.holder.dialogClosed(true);
+    expect(t.service.statuses()[0]!.url.searchParams.get('reports_id')).toBe('3');
+  });
+
+  it('changes nothing and shows no banner when the answer comes after the page is gone', async () => {
+    const t = await withRows(3);
+    t.holder.areyousure(0, 5);
+    t.holder.dialogClosed(true);
+    t.holder.dispose();
+    await t.service.statuses()[0]!.answer({ status: 1, success_message: 'Done' });
+    expect(t.ids()).toEqual([1, 2, 3]);
+    expect(t.banners).toEqual([]);
+  });
+
+  it('offers no slide actions where they are switched off, or for a cheque without id', async () => {
+    const off = setUp({ settings: { mStatues: 5, mEnableSlide2Delete: false } });
+    await off.service.lastReport().answer(page(2));
+    expect(off.holder.getItem(0)?.slidable).toBe(false);
+    off.holder.areyousure(0, 4);
+    expect(off.holder.mDialog).toBeUndefined();
+
+    const t = setUp();
+    await t.service.lastReport().answer([cheque(1, { id: null }), cheque(2)]);
+    expect([t.holder.getItem(0)?.slidable, t.holder.getItem(1)?.slidable]).toEqual([false, true]);
+  });
+
+  it('re-renders nothing but the changed record: the others keep their identity', async () => {
+    const t = await withRows(5);
+    const before = [...t.holder.mReportList];
+    t.holder.areyousure(2, 5);
+    t.holder.dialogClosed(true);
+    const after = t.holder.mReportList;
+    expect(after.map((r, i) => r === before[i])).toEqual([true, true, false, true, true]);
+  });
+});
+
+describe('the banner text', () => {
+  it.each([
+    ['Cheque Suceessfully cleared', 'Cheque Successfully cleared'],
+    ['Suceessfully Suceessfully', 'Successfully Successfully'],
+    ['Cheque cancelled', 'Cheque cancelled'],
+  ])('%s', (text, shown) => {
+    expect(fixMessage(text)).toBe(shown);
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { getStatus } from '#/ChequeDetail';
+import { _ChequeDetailState } from '#/ChequeDetailState';
+import { Item } from '#/Item';
+import { ReportModel } from '#/report/ReportModel';
+
+describe('Item.getMonth', () => {
+  it.each([
+    ['01', 'Jan'],
+    ['02', 'Feb'],
+    ['03', 'Mar'],
+    ['04', 'Apr'],
+    ['05', 'May'],
+    ['06', 'Jun'],
+    ['07', 'Jul'],
+    ['08', 'Aug'],
+    ['09', 'Sept'],
+    ['10', 'Oct'],
+    ['11', 'Nov'],
+    ['12', 'Dec'],
+    ['9', ''],
+    ['1', ''],
+    ['00', ''],
+    ['13', ''],
+    ['', ''],
+    [' 1', ''],
+    ['toString', ''],
+  ])('%j gives %j', (month, name) => {
+    expect(Item.getMonth(month)).toBe(name);
+  });
+});
+
+describe('Item.datePieces', () => {
+  it.each([
+    ['2020-05-14', { year: '2020', month: '05', day: '14' }],
+    ['2021-09-03 10:30:00', { year: '2021', month: '09', day: '03' }],
+    ['2021-09-3', { year: '2021', month: '09', day: undefined }],
+    ['2021-9', { year: '2021', month: undefined, day: undefined }],
+    ['null', { year: 'null', month: undefined, day: undefined }],
+    ['', { year: undefined, month: undefined, day: undefined }],
+  ])('%j', (date, pieces) => {
+    expect(Item.datePieces(date)).toEqual(pieces);
+  });
+});
+
+describe('Item.dateTextColor', () => {
+  it.each([
+    ['#2196F3', undefined, '#FFFFFF'],
+    ['#2196F3', '#123456', '#123456'],
+    ['#EEEEEE', undefined, '#000000'],
+    ['#eeeeee', '#FFFFFF', '#000000'],
+  ])('on %s with %s', (color, asked, shown) => {
+    expect(Item.dateTextColor(color, asked)).toBe(shown);
+  });
+});
+
+describe('getStatus', () => {
+  it.each([
+    ['1', 'Postdated'],
+    ['2', 'Upcoming'],
+    ['3', 'Overdue'],
+    ['4', 'Cancelled'],
+    ['5', 'Cleared'],
+    ['7', '7'],
+    ['null', 'null'],
+    ['', ''],
+    ['constructor', 'constructor'],
+  ])('%j gives %j', (text, name) => {
+    expect(getStatus(text)).toBe(name);
+  });
+});
+
+describe('the detail table', () => {
+  it('shows the date as received, the number without leading zeros and the amount with its currency', () => {
+    const record = ReportModel.fromJson({
+      bank_name: 'State Bank',
+      cheque_date: '2021-09-03',
+      payee_name: 'Acme',
+      currency_type: 'INR',
+      print_status: '3',
+      id: 7,
+      cheque_number: '000456',
+      cheque_amount: '1,250.00',
+    });
+    expect(new _ChequeDetailState(record).rows()).toEqual([
+      { label: 'Cheque Date', value: '2021-09-03' },
+      { label: 'Cheque No', value: '456' },
+      { label: 'Status', value: 'Overdue' },
+      { label: 'Payee Name', value: 'Acme' },
+      { label: 'Amount', value: 'INR 1,250.00' },
+    ]);
+  });
+});
