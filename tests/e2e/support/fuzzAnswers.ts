@@ -400,8 +400,9 @@ export async function watchPage(page: Page): Promise<PageWatch> {
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
-    // Scripted 4xx/5xx answers and aborted requests are reported by the browser itself.
-    if (/^Failed to load resource/.test(message.text())) return;
+    // Scripted 4xx/5xx answers and failed requests are reported by the browser itself (an
+    // address over its 2 MB limit, made with a 2 MB session key, is refused as a blocked fetch).
+    if (/^(Failed to load resource|Access to fetch at )/.test(message.text())) return;
     errors.push(`console: ${message.text()}`);
   });
   await page.addInitScript(() => {
@@ -463,7 +464,7 @@ export class FuzzTally {
     } catch (error) {
       const message = String((error as Error).message ?? error)
         .split('\n')
-        .slice(0, 6)
+        .slice(0, Number(process.env.FUZZ_LINES ?? 6))
         .map((line) => line.slice(0, 300))
         .join(' ');
       this.failures.push(`case ${this.cases} (${label}): ${message}`);
