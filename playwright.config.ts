@@ -3,6 +3,8 @@ import { chromiumPath } from './tests/e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4190);
+// One fuzz seed for the whole run: the workers inherit it, so every test replays alike.
+process.env.FUZZ_SEED ??= String(Date.now() % 2 ** 31);
 
 const phone = {
   ...devices['Pixel 7'],

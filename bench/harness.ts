@@ -26,11 +26,14 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context with touch; baseline pages are served from bench/baseline. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    baseURL,
   });
+  // tsx keeps function names with a helper that functions sent into the page refer to.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.route(`${BASELINE}/**`, (route) => {
     const name = new URL(route.request().url()).pathname.replace(/^\//, '');
     route.fulfill({

@@ -4,7 +4,7 @@
  * by a bare page without a framework. Prints one table and writes it as JSON. Asserts nothing.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import type { Page } from '@playwright/test';
@@ -100,7 +100,7 @@ async function growTo(page: Page, count: number) {
 
 async function startScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const measure = async (url: string, selector: string) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url, { waitUntil: 'commit' });
@@ -132,10 +132,9 @@ async function storedSessionScenario(browser: Awaited<ReturnType<typeof launch>>
   const base: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(browser, APP);
       const page = await context.newPage();
       await scriptService(page);
-      await page.goto(`${APP}/assets/images/ic_launcher.png`);
       await seedStore(page, {
         accesskey: 'bench-key',
         name: 'Bench',
@@ -153,7 +152,7 @@ async function storedSessionScenario(browser: Awaited<ReturnType<typeof launch>>
       await context.close();
     }
     {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(browser, APP);
       const page = await context.newPage();
       await scriptService(page);
       await throttle(page);
@@ -181,10 +180,9 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   const base: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await scriptService(page, 60);
-    await page.goto(`${APP}/assets/images/ic_launcher.png`);
     await seedStore(page, {
       accesskey: 'bench-key',
       name: 'Bench',
@@ -192,7 +190,7 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
       dontshow: 'true',
     });
     await page.goto(`${APP}/`);
-    await page.waitForSelector(ROW);
+    await page.locator(ROW).first().waitFor();
     const bpage = await context.newPage();
     await bpage.goto(`${BASELINE}/list.html`);
     for (const n of held) {
@@ -274,10 +272,9 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await scriptService(page, 50);
-    await page.goto(`${APP}/assets/images/ic_launcher.png`);
     await seedStore(page, {
       accesskey: 'bench-key',
       name: 'Bench',
@@ -285,7 +282,7 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
       dontshow: 'true',
     });
     await page.goto(`${APP}/`);
-    await page.waitForSelector(ROW);
+    await page.locator(ROW).first().waitFor();
     await growTo(page, 1000);
     await page.evaluate(async () => {
       const c = document.querySelector('ion-content.report-page') as HTMLElement & {
@@ -315,10 +312,9 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const nodesFirst: number[] = [];
   const nodesAfter: number[] = [];
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await scriptService(page, 3);
-    await page.goto(`${APP}/assets/images/ic_launcher.png`);
     await seedStore(page, {
       accesskey: 'bench-key',
       name: 'Bench',
@@ -326,7 +322,7 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
       dontshow: 'true',
     });
     await page.goto(`${APP}/`);
-    await page.waitForSelector(ROW);
+    await page.locator(ROW).first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const sample = async () => {
@@ -338,14 +334,19 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
         nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0,
       };
     };
-    const tabs = page.getByRole('navigation', { name: 'Reports' }).getByRole('button');
-    const dashboardAction = page
-      .locator('.home-dashboard-action, [aria-label="Dashboard"]')
-      .first();
+    const dashboardAction = page.locator('.home-dashboard-action');
+    // Report → dashboard → a tile's report → dashboard …: every switch builds a fresh page.
     const switchOnce = async (k: number) => {
-      if (k % 2 === 0) await dashboardAction.click();
-      else await tabs.nth(k % 5).click();
-      await page.waitForTimeout(50);
+      if (k % 2 === 0) {
+        await dashboardAction.click();
+        await page.locator('.dashboard-tile').first().waitFor();
+      } else {
+        await page
+          .locator('.dashboard-tile')
+          .nth(k % 4)
+          .click();
+        await page.locator(ROW).first().waitFor();
+      }
     };
     await switchOnce(0);
     await page.waitForTimeout(500);
@@ -378,40 +379,35 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
 }
 
 async function sizeScenario(browser: Awaited<ReturnType<typeof launch>>) {
-  const measure = async (url: string, selector: string) => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const loaded: string[] = [];
-    page.on('requestfinished', (r) => {
-      if (['script', 'stylesheet'].includes(r.resourceType()))
-        loaded.push(new URL(r.url()).pathname);
-    });
-    await page.goto(url);
-    await page.waitForSelector(selector);
-    await page.waitForLoadState('networkidle');
-    await context.close();
-    return loaded;
-  };
-  const files = await measure(`${APP}/`, 'input[aria-label="Email Id"]');
-  const bytes = files.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(`dist-e2e${path}`), { level: 9 }).length,
-    0,
-  );
+  // Only what has arrived by the moment the e-mail field is ready counts; what the app
+  // fetches in the background after that does not delay the form.
+  const context = await phoneContext(browser, APP);
+  const page = await context.newPage();
+  const loaded: { path: string; at: number }[] = [];
+  page.on('requestfinished', (r) => {
+    if (['script', 'stylesheet'].includes(r.resourceType())) {
+      loaded.push({ path: new URL(r.url()).pathname, at: Date.now() });
+    }
+  });
+  await page.goto(`${APP}/`);
+  await page.locator('input[aria-label="Email Id"]').first().waitFor();
+  const ready = Date.now();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const gz = (path: string) => gzipSync(readFileSync(`dist-e2e${path}`), { level: 9 }).length;
+  const before = loaded.filter((f) => f.at <= ready);
+  const bytes = before.reduce((sum, f) => sum + gz(f.path), 0);
   const all = readdirSync('dist-e2e/assets')
     .filter((f) => /\.(js|css)$/.test(f))
-    .reduce(
-      (sum, f) => sum + gzipSync(readFileSync(`dist-e2e/assets/${f}`), { level: 9 }).length,
-      0,
-    );
+    .reduce((sum, f) => sum + gz(`/assets/${f}`), 0);
   const baseline = gzipSync(readFileSync(new URL('./baseline/login.html', import.meta.url))).length;
   record(
     'size: JS + CSS loaded before the login form',
     'KB gzip',
     [bytes / 1024],
     [baseline / 1024],
-    `${files.length} files; whole build ${(all / 1024).toFixed(0)} KB`,
+    `${before.length} files; whole build ${(all / 1024).toFixed(0)} KB`,
   );
-  void statSync;
 }
 
 function table(): string {

@@ -108,6 +108,24 @@ export async function requestGet(address: string): Promise<string> {
   return decodeBody(response.body, response.contentType);
 }
 
+export interface DecodedAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * The same bare GET for callers that apply the acceptance rule in their own handler: resolves
+ * with the status code and the body decoded by its charset, whatever the status; rejects only
+ * with the transport's error.
+ */
+export async function requestRaw(
+  address: string,
+  send: Transport = transport ?? defaultTransport(),
+): Promise<DecodedAnswer> {
+  const response = await send(address);
+  return { status: response.status, text: decodeBody(response.body, response.contentType) };
+}
+
 /** The JSON reader all callers share; its error is an ordinary SyntaxError. */
 export function decodeJson(body: string): unknown {
   return JSON.parse(body) as unknown;

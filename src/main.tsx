@@ -57,7 +57,9 @@ export function main(): void {
   void setSystemBarsColor(SYSTEM_BARS_COLOR, 'light').catch(() => {});
   const container = document.getElementById('root');
   if (!container) return;
-  const root = createRoot(container);
+  // The error screen answers a caught error; React would also log it by default, and its
+  // message could quote what the service sent.
+  const root = createRoot(container, { onCaughtError: () => {} });
   try {
     config();
   } catch (error) {

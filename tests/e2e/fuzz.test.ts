@@ -1,0 +1,449 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ForgotPasswordModel } from '#/forgotpassword/ForgotPassword.model';
+import { asArray } from '#/json';
+import { LoginModel } from '#/login/login.model';
+import { CountriesModel } from '#/signup/countries.model';
+import { FUZZ_SEED, int, pick, rng, text, type Rng } from '../unit/support/fuzz';
+import { NO_NETWORK, PROCESSING } from './support/account';
+import { pressBack } from './support/app';
+import {
+  decodeOutcome,
+  fuzzAnswer,
+  FuzzService,
+  FuzzTally,
+  plainAnswer,
+  watchPage,
+  type BodyShapes,
+  type FuzzAnswer,
+  type PageWatch,
+} from './support/fuzzAnswers';
+
+/**
+ * Generated answers for every call the account screens make. Many answers are driven
+ * through one page load (repeated taps), each checked for: no uncaught error or unhandled
+ * rejection, the screen in the state its rules give for that answer, and the app usable.
+ * The seed is printed; FUZZ_SEED=<n> replays a run.
+ */
+
+/** Cases per endpoint, split over PARTS tests that run side by side. */
+const CASES = Number(process.env.FUZZ_CASES ?? 120);
+const PARTS = 2;
+const INVALID_LOGIN = 'Invalid Email Id/Password';
+const REGISTER_FAILED = 'Register Failed';
+const INVALID_EMAIL = 'Invalid email id';
+const SENT = 'A password reset link has been sent to your email';
+const CHOOSE = 'Choose a country';
+
+const NAMES = [
+  'India',
+  'São Tomé and Príncipe',
+  'Côte d’Ivoire',
+  '日本',
+  '<img src=x onerror=alert(1)>',
+  '',
+];
+
+const SHAPES = {
+  login: {
+    valid: (r) => ({ status: 1, session_key: `sess-${int(r, 1e9)}`, name: text(r).slice(0, 60) }),
+    refused: (r) =>
+      pick(r, [
+        { status: 0 },
+        { status: 0, error_message: 'no' },
+        {},
+        { status: 2 },
+        { status: null },
+      ]),
+  },
+  register: {
+    valid: (r) => (r() < 0.5 ? { status: 1 } : { status: 1, name: 'n', session_key: 'k' }),
+    refused: (r) => pick(r, [{ status: 0, error_message: 'taken' }, { status: -1 }, {}]),
+  },
+  forgot: {
+    valid: () => ({ status: 1, message: 'sent' }),
+    refused: (r) => pick(r, [{ status: 0, error_message: 'unknown' }, { status: 3 }, {}]),
+  },
+  country: {
+    valid: (r) =>
+      Array.from({ length: int(r, 8) }, (_, i) => ({ id: i + 1, country: pick(r, NAMES) })),
+    refused: (r) => pick(r, [[], [{ id: 1, country: null }], [{ id: 0, country: 'Zero' }]]),
+  },
+} satisfies Record<string, BodyShapes>;
+
+/** Answers are handled within milliseconds; the default poll steps would dominate the run. */
+const FAST_POLL = { intervals: [5, 10, 20, 50] };
+
+const seedOf = (salt: number) => (FUZZ_SEED ^ salt) >>> 0;
+
+/** Waits for the brief notices and overlays the case must show, and returns what showed. */
+async function noticesOf(watch: PageWatch, expected: string[]): Promise<string[]> {
+  const shown: string[] = [];
+  await expect
+    .poll(async () => {
+      shown.push(...(await watch.takeNotices()));
+      return shown;
+    }, FAST_POLL)
+    .toEqual(expected);
+  return shown;
+}
+
+/** The notices and overlays of one case have gone, and nothing failed in the page. */
+async function endCase(page: Page, watch: PageWatch): Promise<void> {
+  // The brief notice lasts 2 s and the overlays 1 s; jump past both.
+  await page.clock.fastForward(2100);
+  await expect(page.locator('.brief-notice, [data-testid="overlay"]')).toHaveCount(0);
+  expect(await watch.takeNotices()).toEqual([]);
+  expect(await watch.takeErrors()).toEqual([]);
+}
+
+/** Lets an answer that went to a closed screen be handled, so its effects would show. */
+async function handled(page: Page, delivered: Promise<void>): Promise<void> {
+  await delivered;
+  await page.waitForTimeout(100);
+}
+
+/** A fresh start on the login form: a first run wipes whatever was stored. */
+async function startAfresh(page: Page): Promise<void> {
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await expect(loginForm(page).signIn).toBeVisible();
+}
+
+function loginForm(page: Page) {
+  const login = page.getByTestId('login');
+  return {
+    login,
+    email: login.getByRole('textbox', { name: 'Email Id' }),
+    password: login.getByLabel('Password'),
+    signIn: login.getByRole('button', { name: 'Sign in' }),
+  };
+}
+
+async function setUp(page: Page) {
+  const watch = await watchPage(page);
+  await page.clock.install();
+  // Screens slide in for 220 ms, and every action waits for a still target: speed that up.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
+  const service = await FuzzService.attach(page);
+  service.setDefault('/api/country', () => plainAnswer([{ id: 1, country: 'India' }]));
+  // The signed-in part asks for its own data; it answers plainly here.
+  service.setDefault('/api/report-count', () => plainAnswer(3));
+  service.setDefault('/api/reports-by-status', () => plainAnswer([]));
+  return { watch, service };
+}
+
+/** One endpoint's cases as PARTS tests, each with a seed of its own drawn from the run's. */
+function fuzzTest(
+  title: string,
+  endpoint: string,
+  salt: number,
+  body: (page: Page, r: Rng, cases: number, tally: FuzzTally) => Promise<void>,
+): void {
+  for (let part = 1; part <= PARTS; part++) {
+    test(`${title} (part ${part} of ${PARTS})`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const tally = new FuzzTally(`${endpoint} (part ${part} of ${PARTS})`);
+      await body(page, rng(seedOf(salt + part * 0x10000)), Math.ceil(CASES / PARTS), tally);
+      tally.report(FUZZ_SEED);
+    });
+  }
+}
+
+test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, () => {
+  fuzzTest(
+    'login: every answer ends in the no-network notice, the refusal overlay or home',
+    '/api/login',
+    0x1001,
+    async (page, r, cases, tally) => {
+      const { watch, service } = await setUp(page);
+      const { email, password, signIn } = loginForm(page);
+      const EMAIL = 'Me.Name@Example.com';
+      const PASSWORD = 'a&b#c+d=e%f g';
+      const fill = async () => {
+        await email.fill(EMAIL);
+        await password.fill(PASSWORD);
+      };
+      await startAfresh(page);
+      await fill();
+
+      for (let i = 0; i < cases; i++) {
+        const answer = fuzzAnswer(r, SHAPES.login);
+        const outcome = decodeOutcome(answer, (v) =>
+          LoginModel.fromJson(v).status === 1 ? 'home' : 'refused',
+        );
+        const tapAgain = r() < 0.15;
+        tally.outcome(outcome);
+        await tally.run(
+          answer.label,
+          async () => {
+            const sent = service.received('/api/login');
+            const held = service.hold('/api/login', answer);
+            await signIn.click();
+            await expect(page.getByTestId('busy')).toBeVisible();
+            await expect(signIn).toBeDisabled();
+            // Another way into the action while the request travels only says to wait.
+            if (tapAgain) await password.press('Enter');
+            held.release();
+            await held.delivered;
+            const expected = [
+              ...(tapAgain ? [`notice: ${PROCESSING}`] : []),
+              ...(outcome === 'failed' ? [`notice: ${NO_NETWORK}`] : []),
+              ...(outcome === 'refused' ? [`overlay: ${INVALID_LOGIN}`] : []),
+            ];
+            if (outcome === 'home') {
+              await expect(page.getByTestId('home')).toHaveAttribute('data-has-key', 'true');
+              await noticesOf(watch, expected);
+              expect(await watch.takeErrors()).toEqual([]);
+              await startAfresh(page);
+              await fill();
+            } else {
+              await noticesOf(watch, expected);
+              await expect(signIn).toBeEnabled();
+              await expect(page.getByTestId('busy')).toHaveCount(0);
+              await expect(email).toHaveValue(EMAIL);
+              await expect(password).toHaveValue(PASSWORD);
+              await expect(page.getByTestId('home')).toHaveCount(0);
+              await endCase(page, watch);
+            }
+            expect(service.received('/api/login')).toBe(sent + 1);
+          },
+          async () => {
+            await startAfresh(page);
+            await fill();
+          },
+        );
+      }
+
+      // Still usable: a right answer signs in.
+      service.queue('/api/login', plainAnswer({ status: 1, session_key: 'k', name: 'Ann' }));
+      await signIn.click();
+      await expect(page.getByTestId('home')).toBeVisible();
+    },
+  );
+
+  fuzzTest(
+    'registration: every answer ends in a notice on the form, or back on the login screen',
+    '/api/register',
+    0x1002,
+    async (page, r, cases, tally) => {
+      const { watch, service } = await setUp(page);
+      const screen = page.getByTestId('signup');
+      const register = screen.getByRole('button', { name: 'REGISTER', exact: true });
+      const open = async () => {
+        await page.getByTestId('login').getByRole('button', { name: 'Create an account?' }).click();
+        await screen.getByRole('textbox', { name: 'Company Name' }).fill('Acme & Sons');
+        await screen.getByRole('textbox', { name: 'Email Id' }).fill('boss@acme.example');
+        await screen.getByLabel('Password').fill('p w');
+        await screen.getByRole('textbox', { name: 'Mobile' }).fill('+91 1');
+        await screen.getByRole('combobox', { name: 'Country' }).selectOption({ label: 'India' });
+      };
+      const backOnLogin = async () => {
+        await expect(screen).toHaveCount(0);
+        await expect(loginForm(page).signIn).toBeEnabled();
+        await expect(loginForm(page).email).toHaveValue('');
+      };
+      await startAfresh(page);
+      await open();
+
+      for (let i = 0; i < cases; i++) {
+        const answer = fuzzAnswer(r, SHAPES.register);
+        const outcome = decodeOutcome(answer, (v) =>
+          LoginModel.fromJson(v).status === 1 ? 'registered' : 'refused',
+        );
+        const closeFirst = r() < 0.15;
+        tally.outcome(closeFirst ? 'screen closed first' : outcome);
+        await tally.run(
+          `${answer.label}${closeFirst ? ', screen closed first' : ''}`,
+          async () => {
+            const held = service.hold('/api/register', answer);
+            await register.click();
+            await expect(register).toBeDisabled();
+            if (closeFirst) {
+              await pressBack(page);
+              await backOnLogin();
+              held.release();
+              await handled(page, held.delivered);
+              // A late answer changes nothing: no notice, no screen closed or opened.
+              expect(await watch.takeNotices()).toEqual([]);
+              await expect(loginForm(page).signIn).toBeVisible();
+              await endCase(page, watch);
+              await open();
+              return;
+            }
+            held.release();
+            await held.delivered;
+            if (outcome === 'registered') {
+              await backOnLogin();
+              await noticesOf(watch, []);
+              await endCase(page, watch);
+              await open();
+              return;
+            }
+            await noticesOf(watch, [
+              `notice: ${outcome === 'failed' ? NO_NETWORK : REGISTER_FAILED}`,
+            ]);
+            await expect(register).toBeEnabled();
+            await expect(screen.getByRole('textbox', { name: 'Company Name' })).toHaveValue(
+              'Acme & Sons',
+            );
+            await endCase(page, watch);
+          },
+          async () => {
+            await startAfresh(page);
+            await open();
+          },
+        );
+      }
+    },
+  );
+
+  fuzzTest(
+    'country list: every answer ends in the list or the loading indicator',
+    '/api/country',
+    0x1003,
+    async (page, r, cases, tally) => {
+      const { watch, service } = await setUp(page);
+      const screen = page.getByTestId('signup');
+      const createAccount = page.getByTestId('login').getByRole('button', {
+        name: 'Create an account?',
+      });
+      const outcomeOf = (answer: FuzzAnswer) =>
+        decodeOutcome(answer, (v) => [
+          CHOOSE,
+          ...asArray(v).map((item) => CountriesModel.fromJson(item).country ?? ''),
+        ]);
+      const expectShown = async (outcome: string[] | 'failed', delivered: Promise<void>) => {
+        if (outcome === 'failed') {
+          await handled(page, delivered);
+          await expect(screen.getByRole('progressbar')).toBeVisible();
+          await expect(screen.getByRole('combobox')).toHaveCount(0);
+        } else {
+          const select = screen.getByRole('combobox', { name: 'Country' });
+          await expect(select).toBeVisible();
+          expect(
+            await select.locator('option').evaluateAll((o) => o.map((e) => e.textContent)),
+          ).toEqual(outcome);
+          await expect(select.locator('option:checked')).toHaveText(CHOOSE);
+        }
+      };
+      const closeAndCheck = async () => {
+        await pressBack(page);
+        await expect(screen).toHaveCount(0);
+        await expect(loginForm(page).signIn).toBeEnabled();
+      };
+      await startAfresh(page);
+
+      for (let i = 0; i < cases; i++) {
+        const answer = fuzzAnswer(r, SHAPES.country);
+        const variant = pick(r, ['plain', 'plain', 'plain', 'closed first', 'reordered'] as const);
+        const second = variant === 'reordered' ? fuzzAnswer(r, SHAPES.country) : undefined;
+        tally.outcome(
+          variant === 'plain' ? (outcomeOf(answer) === 'failed' ? 'loading' : 'list') : variant,
+        );
+        await tally.run(
+          `${answer.label}, ${variant}${second ? ` before ${second.label}` : ''}`,
+          async () => {
+            const held = service.hold('/api/country', answer);
+            await createAccount.click();
+            await expect(screen.getByRole('progressbar')).toBeVisible();
+            if (variant === 'plain') {
+              held.release();
+              await expectShown(outcomeOf(answer), held.delivered);
+            } else {
+              await closeAndCheck();
+              if (second) {
+                // The screen is opened again and its answer comes first; the old one last.
+                const next = service.hold('/api/country', second);
+                await createAccount.click();
+                next.release();
+                await expectShown(outcomeOf(second), next.delivered);
+                held.release();
+                await handled(page, held.delivered);
+                await expectShown(outcomeOf(second), Promise.resolve());
+              } else {
+                held.release();
+                await handled(page, held.delivered);
+                await expect(screen).toHaveCount(0);
+                await endCase(page, watch);
+                return;
+              }
+            }
+            await endCase(page, watch);
+            await closeAndCheck();
+          },
+          () => startAfresh(page),
+        );
+      }
+    },
+  );
+
+  fuzzTest(
+    'password recovery: every answer ends in a notice, the overlay, or back on login',
+    '/api/forgot',
+    0x1004,
+    async (page, r, cases, tally) => {
+      const { watch, service } = await setUp(page);
+      const screen = page.getByTestId('forgot-password');
+      const field = screen.getByRole('textbox', { name: 'Email Id' });
+      const recover = screen.getByRole('button', { name: 'Recover Password' });
+      const open = async () => {
+        await page.getByTestId('login').getByRole('button', { name: 'Forgot password ?' }).click();
+        await field.fill('me@example.com');
+      };
+      await startAfresh(page);
+      await open();
+
+      for (let i = 0; i < cases; i++) {
+        const answer = fuzzAnswer(r, SHAPES.forgot);
+        const outcome = decodeOutcome(answer, (v) =>
+          ForgotPasswordModel.fromJson(v).status === 1 ? 'sent' : 'refused',
+        );
+        const closeFirst = r() < 0.15;
+        tally.outcome(closeFirst ? 'screen closed first' : outcome);
+        await tally.run(
+          `${answer.label}${closeFirst ? ', screen closed first' : ''}`,
+          async () => {
+            const held = service.hold('/api/forgot', answer);
+            await recover.click();
+            if (closeFirst) {
+              await pressBack(page);
+              await expect(screen).toHaveCount(0);
+              held.release();
+              await handled(page, held.delivered);
+              expect(await watch.takeNotices()).toEqual([]);
+              await expect(loginForm(page).signIn).toBeEnabled();
+              await endCase(page, watch);
+              await open();
+              return;
+            }
+            held.release();
+            await held.delivered;
+            if (outcome === 'sent') {
+              await noticesOf(watch, [`notice: ${SENT}`]);
+              await expect(field).toHaveValue('');
+              await endCase(page, watch);
+              await expect(screen).toHaveCount(0);
+              await expect(loginForm(page).signIn).toBeEnabled();
+              await open();
+              return;
+            }
+            await noticesOf(watch, [
+              outcome === 'failed' ? `notice: ${NO_NETWORK}` : `overlay: ${INVALID_EMAIL}`,
+            ]);
+            await expect(field).toBeEditable();
+            // A refusal empties the field; a failed request leaves it as typed.
+            await expect(field).toHaveValue(outcome === 'failed' ? 'me@example.com' : '');
+            await endCase(page, watch);
+            await field.fill('me@example.com');
+          },
+          async () => {
+            await startAfresh(page);
+            await open();
+          },
+        );
+      }
+    },
+  );
+});
