@@ -13,9 +13,9 @@
  * to try a change of look without a build.
  */
 import { spawn } from 'node:child_process';
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedStore } from '../tests/e2e/support/app';
-import { SERVICE, cheques, figure, launch, mainThreadMs, throttle } from './harness';
+import { SERVICE, cheques, figure, launch, mainThreadMs, phoneContext, throttle } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4272);
@@ -56,14 +56,7 @@ async function appendPage(page: Page): Promise<void> {
 }
 
 async function measureOnce(browser: Awaited<ReturnType<typeof launch>>) {
-  // The store is seeded through paths of the app, so the context needs its address.
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    baseURL: APP,
-  });
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const context = await phoneContext(browser, APP);
   const page = await context.newPage();
   await page.route(`${SERVICE}/**`, (route) => {
     const url = new URL(route.request().url());
