@@ -1,19 +1,21 @@
 /**
  * Main-thread time of appending one report page (20 rows) with 20, 500 and 1,000 rows held,
  * on a 4x-slowed CPU, in the production build made for browser tests (dist-e2e). Also the
- * time of an idle stretch of the same list, which is what the page costs doing nothing.
+ * time of an idle stretch of the same list, which is what the page costs doing nothing, and
+ * the frames missed while the whole list scrolls by.
  *
  *   npm run build:e2e && npx tsx bench/reportAppend.ts
  *
  * BENCH_RUNS (default 5), BENCH_PORT (4272), BENCH_DIST (dist-e2e), BENCH_PATH (/) and
  * BENCH_HELD (20,500,1000) choose the runs, the port, the build, the page that shows the
  * Postdated report after sign-in, and the sizes measured; BENCH_AMOUNTS=short sends only
- * amounts that fit, so that no marquee moves while measuring.
+ * amounts that fit, so that no marquee moves while measuring; BENCH_CSS adds a style sheet,
+ * to try a change of look without a build.
  */
 import { spawn } from 'node:child_process';
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedStore } from '../tests/e2e/support/app';
-import { SERVICE, cheques, figure, launch, mainThreadMs, throttle } from './harness';
+import { SERVICE, cheques, figure, launch, mainThreadMs, phoneContext, throttle } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4272);
@@ -22,6 +24,7 @@ const APP = `http://127.0.0.1:${PORT}`;
 const PATH = process.env.BENCH_PATH ?? '/';
 const ROW = '.report-row';
 const SHORT = process.env.BENCH_AMOUNTS === 'short';
+const CSS = process.env.BENCH_CSS;
 const HELD = (process.env.BENCH_HELD ?? '20,500,1000').split(',').map(Number);
 
 const count = (page: Page) => page.locator(ROW).count();
@@ -53,14 +56,7 @@ async function appendPage(page: Page): Promise<void> {
 }
 
 async function measureOnce(browser: Awaited<ReturnType<typeof launch>>) {
-  // The store is seeded through paths of the app, so the context needs its address.
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    baseURL: APP,
-  });
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const context = await phoneContext(browser, APP);
   const page = await context.newPage();
   await page.route(`${SERVICE}/**`, (route) => {
     const url = new URL(route.request().url());
@@ -77,6 +73,7 @@ async function measureOnce(browser: Awaited<ReturnType<typeof launch>>) {
   await seedStore(page, { accesskey: 'bench', name: 'Bench', email: 'b@q.test', dontshow: 'true' });
   await page.goto(`${APP}${PATH}`);
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 20, ROW);
+  if (CSS) await page.addStyleTag({ content: CSS });
   const append: Record<number, number> = {};
   const idle: Record<number, number> = {};
   for (const held of HELD) {
@@ -87,8 +84,41 @@ async function measureOnce(browser: Awaited<ReturnType<typeof launch>>) {
     append[held] = await mainThreadMs(page, () => appendPage(page));
     await throttle(page, 1);
   }
+  await throttle(page);
+  const dropped = await scrollThrough(page);
   await context.close();
-  return { append, idle };
+  return { append, idle, dropped };
+}
+
+/** Scrolls the whole list from top to bottom in 5 s; the share of frames missed, in %. */
+function scrollThrough(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('ion-content.report-page') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const total = scroller.scrollHeight - scroller.clientHeight;
+    const frames: number[] = [];
+    await new Promise<void>((resolve) => {
+      let start: number | undefined;
+      const step = (t: number) => {
+        start ??= t;
+        frames.push(t);
+        const f = Math.min(1, (t - start) / 5000);
+        scroller.scrollTop = total * f;
+        if (f < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    let missed = 0;
+    for (let i = 1; i < frames.length; i++) {
+      missed += Math.max(0, Math.round((frames[i]! - frames[i - 1]!) / 16.67) - 1);
+    }
+    return (100 * missed) / (frames.length + missed);
+  });
 }
 
 async function main() {
@@ -129,6 +159,10 @@ async function main() {
           `(min ${a.min.toFixed(1)}, max ${a.max.toFixed(1)}); idle 500 ms: ${idle.median.toFixed(1)} ms`,
       );
     }
+    const dropped = figure(runs.map((r) => r.dropped));
+    console.log(
+      `scrolling ${HELD.at(-1)} rows top to bottom in 5 s: ${dropped.median.toFixed(1)} % frames missed`,
+    );
   } finally {
     server.kill();
   }

@@ -4,7 +4,7 @@
  * by a bare page without a framework. Prints one table and writes it as JSON. Asserts nothing.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import type { Page } from '@playwright/test';
@@ -190,7 +190,7 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
       dontshow: 'true',
     });
     await page.goto(`${APP}/`);
-    await page.waitForSelector(ROW);
+    await page.locator(ROW).first().waitFor();
     const bpage = await context.newPage();
     await bpage.goto(`${BASELINE}/list.html`);
     for (const n of held) {
@@ -282,7 +282,7 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
       dontshow: 'true',
     });
     await page.goto(`${APP}/`);
-    await page.waitForSelector(ROW);
+    await page.locator(ROW).first().waitFor();
     await growTo(page, 1000);
     await page.evaluate(async () => {
       const c = document.querySelector('ion-content.report-page') as HTMLElement & {
@@ -322,7 +322,7 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
       dontshow: 'true',
     });
     await page.goto(`${APP}/`);
-    await page.waitForSelector(ROW);
+    await page.locator(ROW).first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const sample = async () => {
@@ -339,13 +339,13 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
     const switchOnce = async (k: number) => {
       if (k % 2 === 0) {
         await dashboardAction.click();
-        await page.waitForSelector('.dashboard-tile');
+        await page.locator('.dashboard-tile').first().waitFor();
       } else {
         await page
           .locator('.dashboard-tile')
           .nth(k % 4)
           .click();
-        await page.waitForSelector(ROW);
+        await page.locator(ROW).first().waitFor();
       }
     };
     await switchOnce(0);
@@ -379,40 +379,35 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
 }
 
 async function sizeScenario(browser: Awaited<ReturnType<typeof launch>>) {
-  const measure = async (url: string, selector: string) => {
-    const context = await phoneContext(browser, APP);
-    const page = await context.newPage();
-    const loaded: string[] = [];
-    page.on('requestfinished', (r) => {
-      if (['script', 'stylesheet'].includes(r.resourceType()))
-        loaded.push(new URL(r.url()).pathname);
-    });
-    await page.goto(url);
-    await page.waitForSelector(selector);
-    await page.waitForLoadState('networkidle');
-    await context.close();
-    return loaded;
-  };
-  const files = await measure(`${APP}/`, 'input[aria-label="Email Id"]');
-  const bytes = files.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(`dist-e2e${path}`), { level: 9 }).length,
-    0,
-  );
+  // Only what has arrived by the moment the e-mail field is ready counts; what the app
+  // fetches in the background after that does not delay the form.
+  const context = await phoneContext(browser, APP);
+  const page = await context.newPage();
+  const loaded: { path: string; at: number }[] = [];
+  page.on('requestfinished', (r) => {
+    if (['script', 'stylesheet'].includes(r.resourceType())) {
+      loaded.push({ path: new URL(r.url()).pathname, at: Date.now() });
+    }
+  });
+  await page.goto(`${APP}/`);
+  await page.locator('input[aria-label="Email Id"]').first().waitFor();
+  const ready = Date.now();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const gz = (path: string) => gzipSync(readFileSync(`dist-e2e${path}`), { level: 9 }).length;
+  const before = loaded.filter((f) => f.at <= ready);
+  const bytes = before.reduce((sum, f) => sum + gz(f.path), 0);
   const all = readdirSync('dist-e2e/assets')
     .filter((f) => /\.(js|css)$/.test(f))
-    .reduce(
-      (sum, f) => sum + gzipSync(readFileSync(`dist-e2e/assets/${f}`), { level: 9 }).length,
-      0,
-    );
+    .reduce((sum, f) => sum + gz(`/assets/${f}`), 0);
   const baseline = gzipSync(readFileSync(new URL('./baseline/login.html', import.meta.url))).length;
   record(
     'size: JS + CSS loaded before the login form',
     'KB gzip',
     [bytes / 1024],
     [baseline / 1024],
-    `${files.length} files; whole build ${(all / 1024).toFixed(0)} KB`,
+    `${before.length} files; whole build ${(all / 1024).toFixed(0)} KB`,
   );
-  void statSync;
 }
 
 function table(): string {

@@ -102,18 +102,19 @@ export class Item {
           style={{ width: cssWidth(mWidth), background: blockColor, color: textColor }}
         >
           <FitText
+            clip={false}
             className="cheque-day"
             text={`${day ?? '00'}  ${monthName}`}
             size={15}
             weight={700}
             align="center"
           />
-          <FitText className="cheque-year" text={year ?? '0000'} align="center" />
+          <FitText clip={false} className="cheque-year" text={year ?? '0000'} align="center" />
         </div>
         <div className="cheque-middle">
-          <FitText className="cheque-payee" text={name ?? 'nil'} weight={800} />
-          <FitText className="cheque-number" text={checkid ?? 'nil'} weight={800} />
-          <FitText className="cheque-bank" text={bank ?? 'nil'} />
+          <FitText clip={false} className="cheque-payee" text={name ?? 'nil'} weight={800} />
+          <FitText clip={false} className="cheque-number" text={checkid ?? 'nil'} weight={800} />
+          <FitText clip={false} className="cheque-bank" text={bank ?? 'nil'} />
         </div>
         <div className="cheque-amount" style={{ width: cssWidth(mWidth2) }}>
           <div className="cheque-currency">{currency_type ?? 'nil'}</div>

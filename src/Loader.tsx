@@ -55,21 +55,38 @@ export class Loader {
           }}
         >
           <Shimmer>
-            <FitText className="cheque-day" text="Date" size={15} weight={700} align="center" />
+            <FitText
+              clip={false}
+              className="cheque-day"
+              text="Date"
+              size={15}
+              weight={700}
+              align="center"
+            />
           </Shimmer>
           <Shimmer>
-            <FitText className="cheque-year" text="Year" align="center" />
+            <FitText clip={false} className="cheque-year" text="Year" align="center" />
           </Shimmer>
         </div>
         <div className="cheque-middle">
           <Shimmer>
-            <FitText className="cheque-payee" text={name ?? 'Payee Name'} weight={800} />
+            <FitText
+              clip={false}
+              className="cheque-payee"
+              text={name ?? 'Payee Name'}
+              weight={800}
+            />
           </Shimmer>
           <Shimmer>
-            <FitText className="cheque-number" text={checkid ?? 'CheckId'} weight={800} />
+            <FitText
+              clip={false}
+              className="cheque-number"
+              text={checkid ?? 'CheckId'}
+              weight={800}
+            />
           </Shimmer>
           <Shimmer>
-            <FitText className="cheque-bank" text={bank ?? 'Bank Name'} />
+            <FitText clip={false} className="cheque-bank" text={bank ?? 'Bank Name'} />
           </Shimmer>
         </div>
         <div className="cheque-amount dummy-amount" style={{ width: cssWidth(mWidth2) }}>

@@ -167,6 +167,7 @@ export function MarqueeWidget({
     const follow = (longer: boolean) => {
       if (longer === isLonger) return;
       isLonger = longer;
+      strip.classList.toggle('marquee-longer', longer);
       stopDrawn?.();
       stopDrawn = undefined;
       stopWatching();

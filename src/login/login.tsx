@@ -1,5 +1,5 @@
 import { lockClosed, mail } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ForgotPassword, Home, preloadHome, Signup } from '#/screens';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
@@ -22,6 +22,12 @@ export function LoginPage() {
       }),
   );
   const passwordRef = useRef<HTMLInputElement>(null);
+  // Once the form is up, the signed-in part loads in the background: a stored session then
+  // finds it (nearly) ready, and so does a sign-in.
+  useEffect(() => {
+    const timer = setTimeout(preloadHome, 0);
+    return () => clearTimeout(timer);
+  }, []);
   // The signed-in part starts loading while the login request travels.
   const signIn = () => {
     preloadHome();

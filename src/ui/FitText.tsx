@@ -15,6 +15,11 @@ export interface FitTextProps {
   weight?: number;
   color?: string;
   align?: 'left' | 'center';
+  /**
+   * Cut off what does not fit even at 12 (the default). A layout that covers the overflow
+   * itself passes false and saves the browser a clip region per text.
+   */
+  clip?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -38,6 +43,7 @@ export function FitText({
   weight,
   color,
   align = 'left',
+  clip = true,
   className,
   style,
 }: FitTextProps) {
@@ -77,7 +83,7 @@ export function FitText({
   return (
     <span
       ref={outerRef}
-      className={className ? `fit-text ${className}` : 'fit-text'}
+      className={`fit-text${clip ? ' fit-text-clip' : ''}${className ? ` ${className}` : ''}`}
       style={{ fontWeight: weight, color, textAlign: align, ...style }}
     >
       <span ref={innerRef}>{text}</span>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getStatus } from '#/ChequeDetail';
 import { _ChequeDetailState } from '#/ChequeDetailState';
 import { Item } from '#/Item';
+import { fittedSize } from '#/ui/FitText';
 import { ReportModel } from '#/report/ReportModel';
 
 describe('Item.getMonth', () => {
@@ -89,5 +90,17 @@ describe('the detail table', () => {
       { label: 'Payee Name', value: 'Acme' },
       { label: 'Amount', value: 'INR 1,250.00' },
     ]);
+  });
+});
+
+describe('fit text size', () => {
+  it.each([
+    ['fits at its size', 15, 40, 52, 15],
+    ['exactly fits', 14, 52, 52, 14],
+    ['shrinks by the share it is too wide', 15, 60, 52, 12],
+    ['shrinks one step', 15, 55, 52, 14],
+    ['never below 12', 14, 300, 52, 12],
+  ])('%s', (_name, size, width, available, fitted) => {
+    expect(fittedSize(size, width, available)).toBe(fitted);
   });
 });
