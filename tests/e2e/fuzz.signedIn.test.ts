@@ -18,7 +18,7 @@ import {
   type PageWatch,
 } from './support/fuzzAnswers';
 import { cheque, chequePage, rows, scrollToEnd, SESSION } from './support/reports';
-import { bottomBar, drawer, openDrawer } from './support/shell';
+import { bottomBar, drawer, menuButton } from './support/shell';
 import { touchDrag } from './support/touch';
 
 /**
@@ -76,8 +76,13 @@ async function start(page: Page, service?: FuzzService): Promise<void> {
 
 /** The drawer opens, and a report chosen in it is shown with its rows. */
 async function switchThroughDrawer(page: Page, title: string): Promise<void> {
-  await openDrawer(page);
+  // The drawer's slide ends on a timer under the test's clock; jump to its end.
+  await menuButton(page).click();
+  await page.clock.fastForward(500);
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await expect(drawer(page).getByRole('button', { name: 'Logout' })).toBeInViewport();
   await drawer(page).getByRole('button', { name: title }).click();
+  await page.clock.fastForward(500);
   await expect(drawer(page)).not.toHaveClass(/show-menu/);
   await expect(bottomBar(page).locator('[aria-current="page"]')).toHaveText(title);
 }
@@ -319,7 +324,7 @@ test.describe(`signed-in answers under generated input (seed ${FUZZ_SEED})`, () 
       await start(page);
       let current = 'Postdated';
 
-      for (let i = 0; i < Number(process.env.STATUS_CASES ?? 25); i++) {
+      for (let i = 0; i < 25; i++) {
         const answer = fuzzAnswer(r, SHAPES.status);
         const read = readAnswer(answer);
         const value = read === 'failed' ? undefined : read.value;

@@ -486,7 +486,7 @@ export class FuzzTally {
     } catch (error) {
       const message = String((error as Error).message ?? error)
         .split('\n')
-        .slice(0, Number(process.env.FUZZ_LINES ?? 6))
+        .slice(0, 6)
         .map((line) => line.slice(0, 300))
         .join(' ');
       this.failures.push(`case ${this.cases} (${label}): ${message}`);
