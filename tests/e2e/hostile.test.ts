@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { seedStore } from './support/app';
 import { expectNothingRan, HOSTILE, watchForScript } from './support/hostile';
+import {
+  answerReports,
+  cheque,
+  chequePage,
+  openSignedIn,
+  rows,
+  slideOpen,
+} from './support/reports';
 import { scriptService, SERVICE } from './support/service';
 import { drawer, openDrawer } from './support/shell';
 
@@ -44,6 +52,47 @@ test.describe('service text that looks like markup or script', () => {
     await openDrawer(page);
     const header = drawer(page).getByRole('region', { name: 'Signed in' });
     await expect(header).toContainText(name);
+    await expectNothingRan(page, watch);
+  });
+});
+
+test.describe('cheques and messages that look like markup or script', () => {
+  test('payees, banks, amounts and currencies show as text in the rows, and run nothing', async ({
+    page,
+  }) => {
+    const watch = await watchForScript(page);
+    const service = await scriptService(page);
+    const hostileCheques = HOSTILE.map((t, i) =>
+      cheque(i + 1, { payee_name: t, bank_name: t, cheque_amount: t, currency_type: t }),
+    );
+    answerReports(service, (p) => (p === 1 ? hostileCheques : []));
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(HOSTILE.length);
+    for (const [i, t] of HOSTILE.entries()) {
+      const row = rows(page).nth(i);
+      for (const part of ['.cheque-payee', '.cheque-bank', '.cheque-currency']) {
+        await expect(row.locator(part).first()).toHaveText(t);
+      }
+      expect(await row.locator('.cheque-amount').first().textContent()).toContain(t);
+    }
+    await expectNothingRan(page, watch);
+  });
+
+  test('a status message shows in the banner as text, and runs nothing', async ({ page }) => {
+    const watch = await watchForScript(page);
+    const service = await scriptService(page);
+    answerReports(service, () => chequePage(3));
+    const message = HOSTILE.join(' ');
+    service.on('/api/status', { json: { status: 1, success_message: message } });
+    await openSignedIn(page);
+    await slideOpen(page, 0);
+    await rows(page).nth(0).getByText('Clear', { exact: true }).click();
+    await page
+      .locator('ion-alert:not(.overlay-hidden)')
+      .getByRole('button', { name: 'Ok' })
+      .click();
+    await expect(page.locator('.banner')).toHaveText(message);
+    await expect(rows(page)).toHaveCount(2);
     await expectNothingRan(page, watch);
   });
 });

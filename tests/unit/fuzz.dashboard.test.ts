@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { _DashBoardState, statusOfTile, TILE_COUNT } from '#/dashboard/DashBoardState';
-import { RestApiList, type DecodedAnswer } from '#/RestApiList';
+import { RestApiList } from '#/RestApiList';
 import { FUZZ_SEED, int, json, number, pick, rng, text, type Rng } from './support/fuzz';
 import { settle } from './support/accountFakes';
+import { expectedAfter, type Reply } from './support/dashboardRules';
 
 /**
  * The dashboard's count handling under generated answers, in generated orders, with
@@ -10,8 +11,6 @@ import { settle } from './support/accountFakes';
  */
 
 const RUNS = 400;
-
-type Reply = DecodedAnswer | 'offline';
 
 /** Status codes and bodies a count answer may come with. */
 function reply(r: Rng): Reply {
@@ -28,47 +27,6 @@ function reply(r: Rng): Reply {
     () => text(r).slice(0, 30),
   ])();
   return { status, text: body };
-}
-
-interface Tile {
-  count: number;
-  loaded: boolean;
-}
-
-/** The rules of a count answer, written out on their own. */
-function expectedAfter(tiles: Tile[], error: boolean, tile: number, answer: Reply) {
-  const next = tiles.map((t) => ({ ...t }));
-  const failed = () => ({ tiles: next, error: true });
-  if (answer === 'offline' || answer.status < 200 || answer.status > 400) return failed();
-  const noData = () => {
-    next[tile] = { loaded: true, count: 0 };
-    return { tiles: next, error };
-  };
-  let value: unknown;
-  try {
-    value = JSON.parse(answer.text);
-  } catch {
-    return noData();
-  }
-  if (value === null) return noData();
-  const form =
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' || typeof value === 'boolean'
-        ? String(value)
-        : JSON.stringify(value);
-  const trimmed = form.trim();
-  // Reads as a floating-point number; one too large to hold (1e999) still reads, as infinity.
-  const numeric =
-    /^[+-]?(NaN|Infinity)$/.test(trimmed) ||
-    /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed);
-  if (!numeric) return noData();
-  next[tile]!.loaded = true;
-  // A count is a JSON integer, written without fraction or exponent, held exactly.
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return failed();
-  if (!/^-?(0|[1-9]\d*)$/.test(answer.text.trim())) return failed();
-  next[tile]!.count = value;
-  return { tiles: next, error: false };
 }
 
 describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {

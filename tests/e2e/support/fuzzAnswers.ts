@@ -292,8 +292,17 @@ export function decodeOutcome<T>(answer: FuzzAnswer, decode: (value: unknown) =>
 /** An answer the test lets go when it chooses (to close a screen, or to reorder, first). */
 export interface Held {
   release(): void;
-  /** Resolves once the answer has been handed to the page. */
+  /** Resolves once the answer has been handed to the page; fails if no request came for it. */
   readonly delivered: Promise<void>;
+}
+
+/** Waits for a held answer to be handed over, or fails plainly when nothing asked for it. */
+function bounded(delivered: Promise<void>, ms = 10_000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no request came for the held answer')), ms);
+  });
+  return Promise.race([delivered, late]).finally(() => clearTimeout(timer));
 }
 
 interface Queued {
@@ -322,6 +331,12 @@ export class FuzzService {
     return this.counts.get(path) ?? 0;
   }
 
+  /** Forgets every queued answer, so that a fresh start gets the defaults. */
+  reset(): void {
+    for (const queue of this.queues.values()) for (const item of queue) item.done();
+    this.queues.clear();
+  }
+
   setDefault(path: string, answer: () => FuzzAnswer): void {
     this.defaults.set(path, answer);
   }
@@ -338,7 +353,12 @@ export class FuzzService {
     let done = () => {};
     const delivered = new Promise<void>((resolve) => (done = resolve));
     this.enqueue(path, { answer, gate, done });
-    return { release, delivered };
+    return {
+      release,
+      get delivered() {
+        return bounded(delivered);
+      },
+    };
   }
 
   private enqueue(path: string, item: Queued): void {
@@ -387,7 +407,7 @@ export function plainAnswer(value: unknown, statusCode = 200): FuzzAnswer {
 export interface PageWatch {
   /** Page errors, unhandled rejections and console errors since the last call. */
   takeErrors(): Promise<string[]>;
-  /** Brief notices and overlays that appeared since the last call, in order. */
+  /** Brief notices, banners and overlays that appeared since the last call, in order. */
   takeNotices(): Promise<string[]>;
 }
 
@@ -412,14 +432,16 @@ export async function watchPage(page: Page): Promise<PageWatch> {
       const reason = event.reason as { stack?: string } | undefined;
       w.__fuzz.rejections.push(String(reason?.stack ?? reason));
     });
+    const SHOWN = '.brief-notice, .banner, [data-testid="overlay"]';
     const seen = (node: Node) => {
       if (!(node instanceof Element)) return;
-      const found = [
-        ...(node.matches('.brief-notice, [data-testid="overlay"]') ? [node] : []),
-        ...node.querySelectorAll('.brief-notice, [data-testid="overlay"]'),
-      ];
+      const found = [...(node.matches(SHOWN) ? [node] : []), ...node.querySelectorAll(SHOWN)];
       for (const element of found) {
-        const kind = element.classList.contains('brief-notice') ? 'notice' : 'overlay';
+        const kind = element.classList.contains('brief-notice')
+          ? 'notice'
+          : element.classList.contains('banner')
+            ? 'banner'
+            : 'overlay';
         w.__fuzz.notices.push(`${kind}: ${element.textContent ?? ''}`);
       }
     };
