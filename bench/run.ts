@@ -311,7 +311,7 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const heapAfter: number[] = [];
   const nodesFirst: number[] = [];
   const nodesAfter: number[] = [];
-  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+  for (let i = 0; i < RUNS; i++) {
     const context = await phoneContext(browser, APP);
     const page = await context.newPage();
     await scriptService(page, 3);

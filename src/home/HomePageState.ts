@@ -17,7 +17,7 @@ export const DASHBOARD_INDEX = -1;
 export type ReportKind = 'postdated' | 'upcoming' | 'overdue' | 'cleared' | 'cancelled';
 
 /** One report page as the home screen creates it: which page, with which named parameters. */
-export interface ReportPageSpec {
+export interface ReportPageSetup {
   readonly kind: ReportKind;
   readonly props: ReportPageProps;
 }
@@ -77,10 +77,10 @@ export class _HomePageState extends StateHolder {
   logoutAsked = false;
 
   private getKeyHandle: GetKey | undefined;
-  private keptUpcoming: ReportPageSpec | undefined;
-  private keptOverdue: ReportPageSpec | undefined;
-  private keptCleared: ReportPageSpec | undefined;
-  private keptCancelled: ReportPageSpec | undefined;
+  private keptUpcoming: ReportPageSetup | undefined;
+  private keptOverdue: ReportPageSetup | undefined;
+  private keptCleared: ReportPageSetup | undefined;
+  private keptCancelled: ReportPageSetup | undefined;
   private readonly deps: HomeCollaborators;
   private readonly message = new Message();
 
@@ -152,7 +152,7 @@ export class _HomePageState extends StateHolder {
   }
 
   /** The report page for the shown page index, or undefined on the dashboard. */
-  getReport(): ReportPageSpec | undefined {
+  getReport(): ReportPageSetup | undefined {
     switch (this.selectedIndex) {
       case 0:
         return createPage(0);
@@ -169,22 +169,22 @@ export class _HomePageState extends StateHolder {
     }
   }
 
-  get upcoming(): ReportPageSpec {
+  get upcoming(): ReportPageSetup {
     this.keptUpcoming ??= createPage(1);
     return this.keptUpcoming;
   }
 
-  get overdue(): ReportPageSpec {
+  get overdue(): ReportPageSetup {
     this.keptOverdue ??= createPage(2);
     return this.keptOverdue;
   }
 
-  get cleared(): ReportPageSpec {
+  get cleared(): ReportPageSetup {
     this.keptCleared ??= createPage(3);
     return this.keptCleared;
   }
 
-  get cancelled(): ReportPageSpec {
+  get cancelled(): ReportPageSetup {
     this.keptCancelled ??= createPage(4);
     return this.keptCancelled;
   }
@@ -252,7 +252,7 @@ export class _HomePageState extends StateHolder {
   }
 }
 
-function createPage(index: 0 | 1 | 2 | 3 | 4): ReportPageSpec {
+function createPage(index: 0 | 1 | 2 | 3 | 4): ReportPageSetup {
   const page = REPORT_PAGES[index]!;
   return { kind: page.kind, props: { ...page.props } };
 }
