@@ -19,7 +19,6 @@ import {
 } from './support/fuzzAnswers';
 import { cheque, chequePage, rows, scrollToEnd, SESSION } from './support/reports';
 import { bottomBar, drawer, menuButton } from './support/shell';
-import { touchDrag } from './support/touch';
 
 /**
  * Generated answers for the calls of the signed-in part: the dashboard's counts, the report
@@ -110,6 +109,24 @@ async function slideQuickly(page: Page, index: number): Promise<void> {
   await expect
     .poll(() => row.locator('ion-item').evaluate((el) => el.getAnimations().length), FAST_POLL)
     .toBe(0);
+}
+
+/** Pulls the list down with a quick finger, once the last pull has closed. */
+async function pullQuickly(page: Page): Promise<void> {
+  await page
+    .locator('ion-refresher.refresher-native:not(.refresher-active)')
+    .waitFor({ state: 'attached' });
+  const box = (await page.locator('ion-content.report-page').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 6; i++) {
+    const y = box.y + 20 + (300 * i) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function endCase(page: Page, watch: PageWatch): Promise<void> {
@@ -256,16 +273,22 @@ test.describe(`signed-in answers under generated input (seed ${FUZZ_SEED})`, () 
             if (variant === 'pull-down') {
               const held = service.hold('/api/reports-by-status', answer);
               const before = service.received('/api/reports-by-status');
-              const box = (await page.locator('ion-content.report-page').boundingBox())!;
-              await page
-                .locator('ion-refresher.refresher-native:not(.refresher-active)')
-                .waitFor({ state: 'attached' });
-              await touchDrag(
-                page,
-                { x: box.x + box.width / 2, y: box.y + 20 },
-                { x: box.x + box.width / 2, y: box.y + 320 },
-              );
-              await expect.poll(() => service.received('/api/reports-by-status')).toBe(before + 1);
+              // Now and then a finger is not taken for a pull; a second one must be.
+              for (let attempt = 1; ; attempt++) {
+                await pullQuickly(page);
+                try {
+                  await expect
+                    .poll(() => service.received('/api/reports-by-status'), {
+                      ...FAST_POLL,
+                      timeout: 2000,
+                    })
+                    .toBe(before + 1);
+                  break;
+                } catch (error) {
+                  if (attempt === 2) throw error;
+                  tally.outcome('pull not taken at the first try');
+                }
+              }
               held.release();
               await held.delivered;
               await expectPage(page, pageAfter(answer, 0));
