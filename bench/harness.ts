@@ -81,3 +81,38 @@ export function cheques(count: number, start = 0) {
     };
   });
 }
+
+/**
+ * Scrolls the list (an ion-content or a plain scroller) from top to bottom in 5 s, frame by
+ * frame; the share of frames missed, in %.
+ */
+export function droppedFrames(page: Page, selector: string): Promise<number> {
+  return page.evaluate(async (sel) => {
+    const content = document.querySelector(sel);
+    const scroller =
+      content && 'getScrollElement' in content
+        ? await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement()
+        : (content as HTMLElement);
+    const total = scroller.scrollHeight - scroller.clientHeight;
+    const frames: number[] = [];
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const step = (t: number) => {
+        frames.push(t);
+        const f = Math.min(1, (t - start) / 5000);
+        scroller.scrollTop = total * f;
+        if (f < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    // A frame counts as dropped for every 16.7 ms interval it overran.
+    let missed = 0;
+    for (let i = 1; i < frames.length; i++) {
+      missed += Math.max(0, Math.round((frames[i]! - frames[i - 1]!) / 16.67) - 1);
+    }
+    return (100 * missed) / (frames.length + missed);
+  }, selector);
+}

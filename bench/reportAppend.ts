@@ -15,7 +15,16 @@
 import { spawn } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { seedStore } from '../tests/e2e/support/app';
-import { SERVICE, cheques, figure, launch, mainThreadMs, phoneContext, throttle } from './harness';
+import {
+  SERVICE,
+  cheques,
+  droppedFrames,
+  figure,
+  launch,
+  mainThreadMs,
+  phoneContext,
+  throttle,
+} from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4272);
@@ -85,40 +94,16 @@ async function measureOnce(browser: Awaited<ReturnType<typeof launch>>) {
     await throttle(page, 1);
   }
   await throttle(page);
-  const dropped = await scrollThrough(page);
-  await context.close();
-  return { append, idle, dropped };
-}
-
-/** Scrolls the whole list from top to bottom in 5 s; the share of frames missed, in %. */
-function scrollThrough(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  await page.evaluate(async () => {
     const content = document.querySelector('ion-content.report-page') as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;
     };
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = 0;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const total = scroller.scrollHeight - scroller.clientHeight;
-    const frames: number[] = [];
-    await new Promise<void>((resolve) => {
-      let start: number | undefined;
-      const step = (t: number) => {
-        start ??= t;
-        frames.push(t);
-        const f = Math.min(1, (t - start) / 5000);
-        scroller.scrollTop = total * f;
-        if (f < 1) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    let missed = 0;
-    for (let i = 1; i < frames.length; i++) {
-      missed += Math.max(0, Math.round((frames[i]! - frames[i - 1]!) / 16.67) - 1);
-    }
-    return (100 * missed) / (frames.length + missed);
+    (await content.getScrollElement()).scrollTop = 0;
   });
+  await page.waitForTimeout(300);
+  const dropped = await droppedFrames(page, 'ion-content.report-page');
+  await context.close();
+  return { append, idle, dropped };
 }
 
 async function main() {

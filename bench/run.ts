@@ -14,6 +14,7 @@ import {
   cheques,
   figure,
   launch,
+  droppedFrames,
   mainThreadMs,
   phoneContext,
   throttle,
@@ -66,6 +67,20 @@ async function scriptService(page: Page, pages = 50) {
     else if (url.pathname === '/api/country') body = [{ id: 1, country: 'India' }];
     route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
   });
+}
+
+/** A session stored as an earlier sign-in leaves it, without the welcome dialog. */
+const SESSION = { accesskey: 'bench-key', name: 'Bench', email: 'b@q.test', dontshow: 'true' };
+
+/** A fresh phone context signed in and showing the first rows of the Postdated report. */
+async function openSignedIn(browser: Awaited<ReturnType<typeof launch>>, pages: number) {
+  const context = await phoneContext(browser, APP);
+  const page = await context.newPage();
+  await scriptService(page, pages);
+  await seedStore(page, SESSION);
+  await page.goto(`${APP}/`);
+  await page.locator(ROW).first().waitFor();
+  return { context, page };
 }
 
 async function rowCount(page: Page) {
@@ -135,12 +150,7 @@ async function storedSessionScenario(browser: Awaited<ReturnType<typeof launch>>
       const context = await phoneContext(browser, APP);
       const page = await context.newPage();
       await scriptService(page);
-      await seedStore(page, {
-        accesskey: 'bench-key',
-        name: 'Bench',
-        email: 'b@q.test',
-        dontshow: 'true',
-      });
+      await seedStore(page, SESSION);
       await throttle(page);
       await page.goto(`${APP}/`, { waitUntil: 'commit' });
       const t = await page.waitForFunction(
@@ -180,17 +190,7 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   const base: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser, APP);
-    const page = await context.newPage();
-    await scriptService(page, 60);
-    await seedStore(page, {
-      accesskey: 'bench-key',
-      name: 'Bench',
-      email: 'b@q.test',
-      dontshow: 'true',
-    });
-    await page.goto(`${APP}/`);
-    await page.locator(ROW).first().waitFor();
+    const { context, page } = await openSignedIn(browser, 60);
     const bpage = await context.newPage();
     await bpage.goto(`${BASELINE}/list.html`);
     for (const n of held) {
@@ -240,49 +240,10 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
 }
 
 async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
-  const dropped = async (page: Page, selector: string) =>
-    page.evaluate(async (sel) => {
-      const content = document.querySelector(sel);
-      const scroller =
-        content && 'getScrollElement' in content
-          ? await (
-              content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-            ).getScrollElement()
-          : (content as HTMLElement);
-      const total = scroller.scrollHeight - scroller.clientHeight;
-      const frames: number[] = [];
-      const start = performance.now();
-      await new Promise<void>((resolve) => {
-        const step = (t: number) => {
-          frames.push(t);
-          const f = Math.min(1, (t - start) / 5000);
-          scroller.scrollTop = total * f;
-          if (f < 1) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      // A frame counts as dropped for every 16.7 ms interval it overran.
-      let missed = 0;
-      for (let i = 1; i < frames.length; i++) {
-        missed += Math.max(0, Math.round((frames[i]! - frames[i - 1]!) / 16.67) - 1);
-      }
-      return (100 * missed) / (frames.length + missed);
-    }, selector);
   const app: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser, APP);
-    const page = await context.newPage();
-    await scriptService(page, 50);
-    await seedStore(page, {
-      accesskey: 'bench-key',
-      name: 'Bench',
-      email: 'b@q.test',
-      dontshow: 'true',
-    });
-    await page.goto(`${APP}/`);
-    await page.locator(ROW).first().waitFor();
+    const { context, page } = await openSignedIn(browser, 50);
     await growTo(page, 1000);
     await page.evaluate(async () => {
       const c = document.querySelector('ion-content.report-page') as HTMLElement & {
@@ -292,7 +253,7 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
     });
     await page.waitForTimeout(500);
     await throttle(page);
-    app.push(await dropped(page, LIST));
+    app.push(await droppedFrames(page, LIST));
     const bpage = await context.newPage();
     await bpage.goto(`${BASELINE}/list.html`);
     await bpage.evaluate(
@@ -300,7 +261,7 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
       cheques(1000),
     );
     await throttle(bpage);
-    base.push(await dropped(bpage, '#list'));
+    base.push(await droppedFrames(bpage, '#list'));
     await context.close();
   }
   record('scrolling: 1,000 rows top to bottom in 5 s', '% frames dropped', app, base);
@@ -312,17 +273,7 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const nodesFirst: number[] = [];
   const nodesAfter: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser, APP);
-    const page = await context.newPage();
-    await scriptService(page, 3);
-    await seedStore(page, {
-      accesskey: 'bench-key',
-      name: 'Bench',
-      email: 'b@q.test',
-      dontshow: 'true',
-    });
-    await page.goto(`${APP}/`);
-    await page.locator(ROW).first().waitFor();
+    const { context, page } = await openSignedIn(browser, 3);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const sample = async () => {

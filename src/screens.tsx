@@ -7,9 +7,9 @@ import { lazy } from 'react';
 const withIonic = <T,>(load: () => Promise<T>) =>
   Promise.all([import('./ui/ionic'), load()]).then(([, module]) => module);
 
-export const Home = lazy(() =>
-  withIonic(() => import('./home/Home')).then((m) => ({ default: m.Home })),
-);
+const loadHome = () => withIonic(() => import('./home/Home'));
+
+export const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
 export const Signup = lazy(() =>
   withIonic(() => import('./signup/Signup')).then((m) => ({ default: m.Signup })),
 );
@@ -19,7 +19,7 @@ export const ForgotPassword = lazy(() =>
   })),
 );
 
-/** Starts loading the signed-in part early (for instance while the login request is out). */
+/** Starts loading the signed-in part early, so that opening it does not wait. */
 export function preloadHome(): void {
-  void withIonic(() => import('./home/Home')).catch(() => {});
+  void loadHome().catch(() => {});
 }

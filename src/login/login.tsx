@@ -28,11 +28,6 @@ export function LoginPage() {
     const timer = setTimeout(preloadHome, 0);
     return () => clearTimeout(timer);
   }, []);
-  // The signed-in part starts loading while the login request travels.
-  const signIn = () => {
-    preloadHome();
-    state.login();
-  };
 
   return (
     <AccountPage
@@ -66,7 +61,7 @@ export function LoginPage() {
         error={state.passwordEmpty ? state.texts.passwordEmpty : undefined}
         onText={(text) => state.passwordChanged(text)}
         onFocusChange={() => state.onChange()}
-        onEnter={() => signIn()}
+        onEnter={() => state.login()}
       />
       <div className="account-link-row">
         <AccountLink
@@ -75,7 +70,7 @@ export function LoginPage() {
           onPress={() => state.forgotPassword()}
         />
       </div>
-      <AccountButton label="Sign in" disabled={state.busy} onPress={() => signIn()} />
+      <AccountButton label="Sign in" disabled={state.busy} onPress={() => state.login()} />
       <AccountLink
         text="Create an account?"
         style={{ marginTop: 10 }}
