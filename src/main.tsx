@@ -1,12 +1,14 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
+import './ui/motion.css';
 import { config, ConfigError } from './config';
 import { connectBackKey, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
 import { handleBackKey } from './ui/backKeyDispatcher';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, getEntryStack } from './ui/navigation';
+import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
 import { LoginPage } from './login/login';
@@ -54,6 +56,7 @@ function App() {
 }
 
 export function main(): void {
+  applyMotion();
   void setSystemBarsColor(SYSTEM_BARS_COLOR, 'light').catch(() => {});
   const container = document.getElementById('root');
   if (!container) return;
