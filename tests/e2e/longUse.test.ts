@@ -12,8 +12,8 @@ import { bottomBar, drawer, menuButton, openDrawer, SESSION } from './support/sh
  */
 
 /** Rounds measured per part, after the warm-up; each round is 5 switches, 1 drawer, 2 pulls. */
-const ROUNDS = Number(process.env.LONG_ROUNDS ?? 20);
-const PARTS = 5;
+const ROUNDS = Number(process.env.LONG_ROUNDS ?? 12);
+const PARTS = 8;
 const WARM_UP_ROUNDS = 5;
 const REPORTS = ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled'];
 
