@@ -1,7 +1,8 @@
 import { wrap, type IDBPDatabase } from 'idb';
 import { ReportModel } from '#/report/ReportModel';
 import { openText, sealText, type Sealed } from '#/platform/sealing';
-import { KEYS_STORE, type CopyKeyVault } from './copyKeys';
+import type { SecureStore } from '#/platform/secureStore';
+import { databaseKeyVault, KEYS_STORE, secretKeyVault, type CopyKeyVault } from './copyKeys';
 
 /**
  * The sealed copy of the last cheque lists and dashboard counts, kept so a user without a
@@ -256,4 +257,20 @@ export class OfflineCopyStore {
     const failed = results.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
+}
+
+/**
+ * The store as the app uses it: in the browser the key is a non-extractable key in the copy's
+ * database; on phones its secret is kept in Keychain / Keystore.
+ */
+export function createCopyStore(
+  secure: SecureStore,
+  native: boolean,
+  now: () => number,
+): OfflineCopyStore {
+  return new OfflineCopyStore({
+    indexedDB: () => indexedDB,
+    vault: (db) => (native ? secretKeyVault(secure) : databaseKeyVault(db)),
+    now,
+  });
 }
