@@ -9,8 +9,12 @@ import { ChequeCopy, type CopyStore } from './ChequeCopy';
 export function createOfflineCopy(secure: SecureStore, now: () => number): ChequeCopy {
   let loading: Promise<CopyStore> | undefined;
   const load = () =>
-    (loading ??= import('./OfflineCopyStore').then((m) =>
-      m.createCopyStore(secure, isNative, now),
+    (loading ??= import('./OfflineCopyStore').then(
+      (m) => m.createCopyStore(secure, isNative, now),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
     ));
   const store: CopyStore = {
     useFor: (id) => load().then((s) => s.useFor(id), noop),
