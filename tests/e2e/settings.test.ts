@@ -69,7 +69,9 @@ test.describe('Settings page', () => {
         .getByRole('button', { name, exact: true })
         .evaluate((el) => {
           const s = getComputedStyle(el);
-          const icon = getComputedStyle(el.querySelector('.drawer-entry-icon, .drawer-added-entry-icon')!);
+          const icon = getComputedStyle(
+            el.querySelector('.drawer-entry-icon, .drawer-added-entry-icon')!,
+          );
           return [s.height, s.fontSize, s.color, s.paddingLeft, icon.width, icon.color];
         });
     expect(await look('Settings')).toEqual(await look('About'));
