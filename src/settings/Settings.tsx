@@ -1,16 +1,14 @@
-import { arrowBack } from 'ionicons/icons';
 import { useId } from 'react';
+import { AboutBar } from '#/about/AboutBar';
 import { setPrivacyScreen } from '#/platform/privacyScreen';
 import { deviceUnlock } from '#/platform/deviceUnlock';
 import { localNotifier } from '#/platform/notifications';
 import { LEAD_CHOICES, type LeadDays } from '#/reminders/reminderPlan';
 import { AppRoot, useNavigator } from '#/ui/navigation';
-import { Icon } from '#/ui/Icon';
 import { notices } from '#/ui/notices';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { useDeviceServices } from './DeviceServicesContext';
 import { _SettingsPageState } from './SettingsPageState';
-import '#/about/About.css';
 import './Settings.css';
 
 const LEAD_LABELS: Record<LeadDays, string> = {
@@ -66,18 +64,7 @@ export function SettingsPage() {
   const disabled = !holder.loaded || holder.busy;
   return (
     <div className="ion-page settings-page">
-      <header className="about-bar">
-        <button
-          type="button"
-          className="about-back"
-          aria-label="Back"
-          title="Back"
-          onClick={holder.close}
-        >
-          <Icon icon={arrowBack} />
-        </button>
-        <h1 className="about-title">Settings</h1>
-      </header>
+      <AboutBar title="Settings" onBack={holder.close} />
       <main className="settings-body">
         <section className="settings-section" aria-label="Reminders">
           <Switch
