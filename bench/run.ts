@@ -21,6 +21,7 @@ import {
   type Figure,
 } from './harness';
 import { seedStore } from '../tests/e2e/support/app';
+import { offlineCopyScenario } from './offlineCopy';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 4270);
@@ -420,6 +421,19 @@ async function main() {
       ['scrolling', scrollingScenario],
       ['memory', memoryScenario],
       ['size', sizeScenario],
+      [
+        'offline',
+        (b) =>
+          offlineCopyScenario(b, {
+            runs: RUNS,
+            growTo,
+            record,
+            openSignedIn: async (browser, pages) => {
+              const { context, page } = await openSignedIn(browser, pages);
+              return { page, close: () => context.close() };
+            },
+          }),
+      ],
     ];
     for (const [name, run] of scenarios) {
       if (only.length && !only.includes(name)) continue;
