@@ -1,7 +1,11 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
-import { config, ConfigError } from './config';
+import { createAppServices, type AppServices } from './app/AppServices';
+import { AppServicesContext } from './app/AppServicesContext';
+import { platformParts } from './app/platformParts';
+import { screenOpeners } from './app/screenOpeners';
+import { config, ConfigError, type AppConfig } from './config';
 import { connectBackKey, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
 import { handleBackKey } from './ui/backKeyDispatcher';
@@ -60,18 +64,24 @@ export function main(): void {
   // The error screen answers a caught error; React would also log it by default, and its
   // message could quote what the service sent.
   const root = createRoot(container, { onCaughtError: () => {} });
+  let settings: AppConfig;
   try {
-    config();
+    settings = config();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     root.render(<ConfigProblem message={error.message} />);
     return;
   }
+  // The app's services are built here once; every screen receives them from the context.
+  const services: AppServices = createAppServices(platformParts(settings, screenOpeners));
+  services.session.start();
   installBackKey();
   root.render(
     <StrictMode>
-      <App />
-      <NoticeLayer />
+      <AppServicesContext.Provider value={services}>
+        <App />
+        <NoticeLayer />
+      </AppServicesContext.Provider>
     </StrictMode>,
   );
 }

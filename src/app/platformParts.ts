@@ -1,0 +1,23 @@
+import type { AppConfig } from '#/config';
+import { getPlatform } from '#/platform/device';
+import { defaultTransport } from '#/platform/http';
+import { lookUpHost } from '#/platform/hostLookup';
+import { linkOpener } from '#/platform/linkOpener';
+import { obtainPreferences } from '#/platform/preferences';
+import { secureStore } from '#/platform/secureStore';
+import { realClock } from '#/ui/clock';
+import { notices } from '#/ui/notices';
+import type { AppParts, ScreenOpeners } from './AppServices';
+
+/** The running device's parts of the app. */
+export function platformParts(config: AppConfig, openers: ScreenOpeners): AppParts {
+  return {
+    config,
+    transport: defaultTransport(),
+    stores: { secure: secureStore(), preferences: obtainPreferences },
+    platform: { name: getPlatform(), links: linkOpener(), lookUpHost },
+    notices,
+    clock: realClock,
+    openers,
+  };
+}
