@@ -6,6 +6,7 @@ import type { Transport } from '#/platform/http';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { PreferencesStore } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
+import type { TextSharer } from '#/platform/share';
 import type { ReportModel } from '#/report/ReportModel';
 import { RestApiList } from '#/RestApiList';
 import { ServiceClient } from '#/service/ServiceClient';
@@ -42,6 +43,8 @@ export interface PlatformFacilities {
   links: LinkOpener;
   /** The connectivity probe; nothing acts on its outcome. */
   lookUpHost: (host: string) => Promise<unknown>;
+  /** The share sheet (on the web, a copy to the clipboard where sharing is missing). */
+  share: TextSharer;
 }
 
 /** What the app is built from: the platform's parts in the app, fakes in a test. */

@@ -97,6 +97,7 @@ export function testServices(options: TestServicesOptions = {}) {
         open: async (address) => void links.opened.push(address),
       },
       lookUpHost: async () => true,
+      share: { share: async () => 'shared' },
       ...options.platform,
     },
     notices,
