@@ -29,6 +29,7 @@ export const Home = lazy(() => loadSignedIn().then((m) => ({ default: m.Home }))
 export const HomePage = loadedWith((m) => m.HomePage);
 export const About = loadedWith((m) => m.About);
 export const ChequeDetailPage = loadedWith((m) => m.ChequeDetailPage);
+export const Settings = loadedWith((m) => m.Settings);
 export const Signup = lazy(() =>
   withIonic(() => import('./signup/Signup')).then((m) => ({ default: m.Signup })),
 );

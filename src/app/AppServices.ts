@@ -4,7 +4,7 @@ import { GetKey } from '#/GetKey';
 import type { PlatformName } from '#/platform/device';
 import type { Transport } from '#/platform/http';
 import type { LinkOpener } from '#/platform/linkOpener';
-import type { PreferencesStore } from '#/platform/preferences';
+import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 import type { TextSharer } from '#/platform/share';
 import type { ReportModel } from '#/report/ReportModel';
@@ -26,6 +26,8 @@ export interface ScreenOpeners {
   about(): Screen;
   signup(): Screen;
   forgotPassword(): Screen;
+  /** The Settings root, pushed like About. */
+  settings(): Screen;
   chequeDetail(record: ReportModel): Screen;
   /** Starts loading the signed-in part, so that opening it does not wait. */
   preloadHome(): void;
@@ -35,6 +37,8 @@ export interface ScreenOpeners {
 export interface LocalStores {
   secure: SecureStore;
   preferences: () => Promise<PreferencesStore>;
+  /** The Settings page's choices (text preferences); the first-run wipe clears them too. */
+  settings: () => TextPreferences;
 }
 
 /** The device facilities the screens use besides the stores. */
@@ -70,6 +74,7 @@ export function createAppServices(parts: AppParts): AppServices {
   const sessionStore = new GetKey({
     secure: () => parts.stores.secure,
     preferences: parts.stores.preferences,
+    settings: parts.stores.settings,
   });
   const client = new ServiceClient(new RestApiList(parts.config.serviceBaseUrl), parts.transport);
   const session = new Session(sessionStore);

@@ -6,6 +6,7 @@ import {
   Home,
   HomePage,
   preloadHome,
+  Settings,
   Signup,
 } from '#/screens';
 import type { ScreenOpeners } from './AppServices';
@@ -18,6 +19,7 @@ export const screenOpeners: ScreenOpeners = {
   about: () => <About />,
   signup: () => <Signup />,
   forgotPassword: () => <ForgotPassword />,
+  settings: () => <Settings />,
   chequeDetail: (record) => <ChequeDetailPage mReportModel={record} />,
   preloadHome,
 };

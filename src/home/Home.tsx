@@ -3,6 +3,7 @@ import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
 import { DashBoard } from '#/dashboard/DashBoard';
+import { useDeviceServices } from '#/settings/DeviceServicesContext';
 import { GetCancelledReport } from '#/report/GetCancelledReport';
 import { GetClearedReport } from '#/report/GetClearedReport';
 import { GetOverdueReport } from '#/report/GetOverdueReport';
@@ -12,7 +13,7 @@ import type { ReportPageProps } from '#/report/ReportPageProps';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { aboutIcon, dashboardIcon, logoutIcon } from './drawerIcons';
+import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { OlvanAppBar } from './OlvanAppBar';
 import { WelcomeDialog } from './OlvanDialog';
@@ -32,20 +33,27 @@ function DrawerEntry({
   title,
   icon,
   onClick,
+  added = false,
 }: {
   title: string;
   icon: string;
   onClick: () => void;
+  /** An entry beside the eight of the drawer: the same look, its own class. */
+  added?: boolean;
 }) {
   return (
-    <button type="button" className="drawer-entry" onClick={onClick}>
-      <Icon className="drawer-entry-icon" icon={icon} />
+    <button
+      type="button"
+      className={added ? 'drawer-added-entry' : 'drawer-entry'}
+      onClick={onClick}
+    >
+      <Icon className={added ? 'drawer-added-entry-icon' : 'drawer-entry-icon'} icon={icon} />
       <span className="drawer-entry-title">{title}</span>
     </button>
   );
 }
 
-function HomeDrawer({ holder }: { holder: _HomePageState }) {
+function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings: () => void }) {
   const letter = holder.avatarLetter;
   return (
     <IonContent className="home-drawer-content">
@@ -76,6 +84,9 @@ function HomeDrawer({ holder }: { holder: _HomePageState }) {
           <hr className="drawer-divider-thin" />
         </div>
       ))}
+      {/* Beside the eight entries: the Settings page, pushed like About. */}
+      <DrawerEntry title="Settings" icon={settingsIcon} onClick={onSettings} added />
+      <hr className="drawer-divider-thin" />
       <DrawerEntry title="About" icon={aboutIcon} onClick={holder.onAbout} />
       <hr className="drawer-divider" />
       <DrawerEntry title="Logout" icon={logoutIcon} onClick={holder._asktoComfirmLogout} />
@@ -126,6 +137,7 @@ function Body({ holder }: { holder: _HomePageState }) {
 export function HomePage({ sKey }: { sKey?: string }) {
   const navigator = useNavigator();
   const services = useAppServices();
+  const device = useDeviceServices();
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -134,7 +146,11 @@ export function HomePage({ sKey }: { sKey?: string }) {
       new _HomePageState(
         {
           sKey,
-          openLogin: () => navigator.replace(services.openers.loginRoot()),
+          openLogin: () => {
+            // Logout removes every scheduled reminder; the settings themselves stay.
+            void device.reminders.cancelAll();
+            navigator.replace(services.openers.loginRoot());
+          },
           openAbout: () => navigator.push(services.openers.about()),
           closeDrawer: () => void menu.current?.close(),
         },
@@ -165,7 +181,10 @@ export function HomePage({ sKey }: { sKey?: string }) {
         // A covered screen's open drawer must not follow swipes made on the screen above.
         swipeGesture={!covered}
       >
-        <HomeDrawer holder={holder} />
+        <HomeDrawer
+          holder={holder}
+          onSettings={() => navigator.push(services.openers.settings())}
+        />
       </IonMenu>
       <div
         className="ion-page home-page"

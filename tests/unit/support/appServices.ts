@@ -63,6 +63,7 @@ export const namedOpeners: AppParts['openers'] = {
   about: () => 'about',
   signup: () => 'signup',
   forgotPassword: () => 'forgotPassword',
+  settings: () => 'settings',
   chequeDetail: (record) => `chequeDetail:${record.id}`,
   preloadHome: () => {},
 };
@@ -86,10 +87,20 @@ export function testServices(options: TestServicesOptions = {}) {
   const clock = new FakeClock();
   const notices = new FakeNotices();
   const links = { opened: [] as string[], canOpen: true };
+  const settingValues = new Map<string, string>();
+  const settings = {
+    getText: async (key: string) => settingValues.get(key),
+    setText: async (key: string, value: string) => void settingValues.set(key, value),
+    remove: async (key: string) => void settingValues.delete(key),
+  };
   const services: AppServices = createAppServices({
     config: { ...TEST_CONFIG, ...options.config },
     transport: options.transport ?? (() => Promise.reject(new TypeError('no service'))),
-    stores: { secure: secure.store, preferences: async () => preferences.store },
+    stores: {
+      secure: secure.store,
+      preferences: async () => preferences.store,
+      settings: () => settings,
+    },
     platform: {
       name: 'web',
       links: {
