@@ -10,7 +10,7 @@ import {
   IonProgressBar,
 } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { ChequeDetailPage } from '#/ChequeDetail';
+import { useAppServices } from '#/app/AppServicesContext';
 import { Item } from '#/Item';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
@@ -225,7 +225,8 @@ function Title({ text }: { text: string }) {
  * placeholders, panels, rows, slide actions and confirmation.
  */
 export function ReportPage(props: ReportPageProps) {
-  const holder = useStateHolder(() => new _GetReport(props));
+  const services = useAppServices();
+  const holder = useStateHolder(() => new _GetReport(props, services));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLIonListElement>(null);
@@ -271,9 +272,9 @@ export function ReportPage(props: ReportPageProps) {
       void sliding?.close();
       closeOpenRow();
       const record = holder.recordByKey(rowKey);
-      if (record) navigator.push(<ChequeDetailPage mReportModel={record} />);
+      if (record) navigator.push(services.openers.chequeDetail(record));
     },
-    [holder, navigator, closeOpenRow],
+    [holder, navigator, closeOpenRow, services],
   );
 
   const onAction = useCallback(
