@@ -1,6 +1,8 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, TILES } from '#/cheques/reportCatalogue';
 import { isNumeric, type CountAnswer, type ServiceResult } from '#/service/ServiceClient';
+import type { SavedCounts } from '#/offline/ChequeCopy';
+import { offlineStripText, savedChequesLine } from '#/offline/savedTime';
 import { StateHolder } from '#/ui/StateHolder';
 import { DashboardModel } from './DashboardModel';
 
@@ -17,7 +19,7 @@ function tileOfStatus(status: number): number {
 }
 
 /** What the dashboard takes from the app's services. */
-export type DashBoardServices = Pick<AppServices, 'session' | 'client' | 'clock'>;
+export type DashBoardServices = Pick<AppServices, 'session' | 'client' | 'cheques' | 'clock'>;
 
 /**
  * Hands the pull-down indicator its completion. Completing twice, or with no pull-down under
@@ -48,6 +50,11 @@ export class _DashBoardState extends StateHolder {
   mIsError = false;
   readonly tiles: readonly DashboardModel[] = REPORTS.map((r) => new DashboardModel(r.title));
   readonly refreshController = new RefreshController();
+  /** The saved counts, looked up when the offline panel shows. */
+  mSaved: SavedCounts | undefined;
+  /** The user chose the saved counts; they show until a live count comes back. */
+  mShowingSaved = false;
+  private savedLookedUp = false;
   private readonly services: DashBoardServices;
   private stopWaiting: (() => void) | undefined;
 
@@ -107,12 +114,14 @@ export class _DashBoardState extends StateHolder {
       return;
     }
     this.refreshController.refreshCompleted();
+    if (count.kind === 'count') this.services.cheques.countArrived(status, count.count);
     // A number that is not a count: the tile counts as answered, but the page shows the
     // offline panel.
     this.setState(() => {
       this.loaded[i] = true;
       if (count.kind === 'count') this.counts[i] = count.count;
       this.mIsError = count.kind !== 'count';
+      this.followSavedCopy();
     });
   }
 
@@ -121,12 +130,14 @@ export class _DashBoardState extends StateHolder {
     this.refreshController.refreshCompleted();
     this.setState(() => {
       this.mIsError = true;
+      this.followSavedCopy();
     });
   }
 
   /** A tile whose answer holds no count shows 0; the offline panel stays as it was. */
   dataNotFound(type: number): void {
     const i = tileOfStatus(type);
+    this.services.cheques.countArrived(type, 0);
     this.setState(() => {
       this.loaded[i] = true;
       this.counts[i] = 0;
@@ -144,6 +155,50 @@ export class _DashBoardState extends StateHolder {
     this.startBatch();
     this.refreshController.refreshCompleted();
   };
+
+  /**
+   * The offline panel looks the saved counts up once each time it shows; a live count puts
+   * them away.
+   */
+  private followSavedCopy(): void {
+    if (!this.mIsError) {
+      this.savedLookedUp = false;
+      this.mShowingSaved = false;
+      this.mSaved = undefined;
+      return;
+    }
+    if (this.savedLookedUp) return;
+    this.savedLookedUp = true;
+    void this.services.cheques.savedCounts(TILES.map((t) => t.status)).then((saved) => {
+      this.setState(() => {
+        if (this.mIsError) this.mSaved = saved;
+      });
+    });
+  }
+
+  /** The offline panel's line "Saved cheques from …", when saved counts exist. */
+  get savedLine(): string | undefined {
+    return this.mSaved && savedChequesLine(this.mSaved.fetchedAt, this.clock.now());
+  }
+
+  get savedStrip(): string | undefined {
+    return this.mSaved && offlineStripText(this.mSaved.fetchedAt, this.clock.now());
+  }
+
+  /** The saved counts show in place of the offline panel, until a live count arrives. */
+  get showsSaved(): boolean {
+    return this.mIsError && this.mShowingSaved && this.mSaved !== undefined;
+  }
+
+  showSaved(): void {
+    if (this.mSaved) this.setState(() => (this.mShowingSaved = true));
+  }
+
+  /** A tile of the saved counts: its count, or none when that count was never saved. */
+  savedCountText(i: number): string | undefined {
+    const saved = this.mSaved?.counts.get(statusOfTile(i));
+    return saved && String(saved.count);
+  }
 
   /** What a loaded tile shows as its count. */
   countText(i: number): string {

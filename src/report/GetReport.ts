@@ -1,6 +1,8 @@
 import type { AppServices } from '#/app/AppServices';
 import type { ChequeRepository, StatusRows } from '#/cheques/ChequeRepository';
 import { STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
+import type { SavedRows } from '#/offline/OfflineCopyStore';
+import { offlineStripText, savedChequesLine } from '#/offline/savedTime';
 import { StateHolder } from '#/ui/StateHolder';
 import type { ReportColor } from '#/ui/colors';
 import type { ReportModel } from './ReportModel';
@@ -28,7 +30,8 @@ export interface ScrollMetrics {
   clientHeight: number;
 }
 
-export type ReportDisplay = 'offline' | 'noData' | 'loading' | 'rows';
+/** 'saved': the saved copy, which the user chose from the offline panel. */
+export type ReportDisplay = 'offline' | 'saved' | 'noData' | 'loading' | 'rows';
 
 /** The open confirmation dialog: which cheque, which new status. */
 export interface StatusDialog {
@@ -73,6 +76,11 @@ export class _GetReport extends StateHolder {
 
   mSessionKey: string | undefined;
   mDialog: StatusDialog | undefined;
+  /** The saved copy of this status, looked up when the offline panel shows. */
+  mSaved: SavedRows | undefined;
+  /** The user chose the saved copy; it shows until the live list comes back. */
+  mShowingSaved = false;
+  private savedLookedUp = false;
 
   private readonly services: GetReportServices;
   private readonly cheques: ChequeRepository;
@@ -92,7 +100,7 @@ export class _GetReport extends StateHolder {
 
   protected override initState(): void {
     this.stopListening = this.cheques.subscribe((status) => {
-      if (status === this.mStatues) this.setState();
+      if (status === this.mStatues) this.setState(() => this.followSavedCopy());
     });
     this.stopWaiting = this.services.session.whenKnown((key) => this.readData(key));
   }
@@ -158,9 +166,44 @@ export class _GetReport extends StateHolder {
     });
   }
 
-  /** Which of the four displays the list shows. */
+  /**
+   * The offline panel looks the saved copy up once each time it shows; live rows put the
+   * copy away, so the next failure finds the copy as those rows left it.
+   */
+  private followSavedCopy(): void {
+    if (!this.mIsError) {
+      this.savedLookedUp = false;
+      this.mShowingSaved = false;
+      this.mSaved = undefined;
+      return;
+    }
+    if (this.savedLookedUp) return;
+    this.savedLookedUp = true;
+    void this.cheques.savedRows(this.mStatues).then((saved) => {
+      this.setState(() => {
+        if (this.mIsError) this.mSaved = saved;
+      });
+    });
+  }
+
+  /** The offline panel's line "Saved cheques from …", when a copy exists. */
+  get savedLine(): string | undefined {
+    return this.mSaved && savedChequesLine(this.mSaved.fetchedAt, this.clock.now());
+  }
+
+  /** The grey strip over the saved copy. */
+  get savedStrip(): string | undefined {
+    return this.mSaved && offlineStripText(this.mSaved.fetchedAt, this.clock.now());
+  }
+
+  /** The offline panel's line was tapped. */
+  showSaved(): void {
+    if (this.mSaved) this.setState(() => (this.mShowingSaved = true));
+  }
+
+  /** Which of the displays the list shows. */
   get display(): ReportDisplay {
-    if (this.mIsError) return 'offline';
+    if (this.mIsError) return this.mShowingSaved && this.mSaved ? 'saved' : 'offline';
     if (this.mReportList.length === 0) return this.mAllLoaded ? 'noData' : 'loading';
     return 'rows';
   }
@@ -200,9 +243,22 @@ export class _GetReport extends StateHolder {
     return blocks;
   }
 
+  /** The saved rows, read-only: one block, no slide actions, nothing pending. */
+  savedBlocks(): ReportBlock[] {
+    const rows = (this.mSaved?.rows ?? []).map((record) => ({
+      ...this.cheques.placeOf(record),
+      block: 0,
+      record,
+      pending: false,
+      slidable: false,
+    }));
+    return rows.length ? [{ key: 0, rows }] : [];
+  }
+
   /** The record whose row has this key, wherever it stands now. */
   recordByKey(key: number): ReportModel | undefined {
-    return this.mReportList.find((r) => this.cheques.placeOf(r).key === key);
+    const shown = this.display === 'saved' ? (this.mSaved?.rows ?? []) : this.mReportList;
+    return shown.find((r) => this.cheques.placeOf(r).key === key);
   }
 
   /** Opens the confirmation for the cheque at this position; its id is taken now. */

@@ -15,6 +15,7 @@ import { Item } from '#/Item';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
+import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import type { ReportColor } from '#/ui/colors';
 import { Icon } from '#/ui/Icon';
@@ -330,6 +331,27 @@ function ReportBody({
         <>
           <NoInterNetConnection />
           <PullDownToRefresh />
+          {holder.savedLine && (
+            <SavedCopyLine text={holder.savedLine} onOpen={() => holder.showSaved()} />
+          )}
+        </>
+      );
+    case 'saved':
+      return (
+        <>
+          <OfflineStrip text={holder.savedStrip ?? ''} />
+          <Title text={holder.mTitle} />
+          <IonList ref={listRef} lines="none" className="report-list">
+            {holder.savedBlocks().map((block) => (
+              <ReportBlockView
+                key={block.key}
+                rows={block.rows}
+                color={holder.mColor}
+                onOpen={onOpen}
+                onAction={onAction}
+              />
+            ))}
+          </IonList>
         </>
       );
     case 'noData':
