@@ -43,8 +43,8 @@ function slideOf(row: HTMLElement): HTMLElement | null {
 export class RowSlideGesture {
   private drag: Drag | undefined;
   private openRow: HTMLElement | undefined;
-  /** A drag just ended: the click the browser may send after it is not a tap. */
-  private swallowClick = false;
+  /** A drag just ended on this row: the click a mouse sends after it is not a tap. */
+  private draggedRow: HTMLElement | undefined;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -99,6 +99,7 @@ export class RowSlideGesture {
   }
 
   private down(event: PointerEvent): void {
+    this.draggedRow = undefined;
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const target = event.target as Element;
     const row = target.closest<HTMLElement>(ROW_SELECTOR);
@@ -159,8 +160,7 @@ export class RowSlideGesture {
     if (!drag || event.pointerId !== drag.pointer) return;
     this.drag = undefined;
     if (!drag.sliding) return;
-    this.swallowClick = true;
-    setTimeout(() => (this.swallowClick = false), 0);
+    this.draggedRow = drag.row;
     drag.row.classList.remove('sliding');
     const max = drag.width * ACTIONS_SHARE;
     const offset = drag.from + (event.clientX - drag.x);
@@ -186,8 +186,10 @@ export class RowSlideGesture {
 
   /** A tap while a row is open closes it; a tap on a row's band still opens its cheque. */
   private click(event: MouseEvent): void {
-    if (this.swallowClick) {
-      this.swallowClick = false;
+    const dragged = this.draggedRow;
+    this.draggedRow = undefined;
+    // A click from a pointer (not the keyboard) on the row just dragged ends that drag.
+    if (dragged && event.detail > 0 && dragged.contains(event.target as Node)) {
       event.stopPropagation();
       event.preventDefault();
       return;
