@@ -31,6 +31,8 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     baseURL,
+    // As in the browser tests: the app's offline worker would fetch the whole build meanwhile.
+    serviceWorkers: 'block',
   });
   // tsx keeps function names with a helper that functions sent into the page refer to.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });

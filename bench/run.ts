@@ -24,6 +24,7 @@ import {
   type Figure,
 } from './harness';
 import { seedStore } from '../tests/e2e/support/app';
+import { growth, heapCensus } from './heapSnapshot';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Its own build and its own port, so the bench runs beside the browser tests and previews.
@@ -364,9 +365,15 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
     await switchOnce(0);
     await page.waitForTimeout(500);
     const first = await sample();
+    // BENCH_HEAP=1: in the first run, what grew between the two readings, by kind of object.
+    const census = process.env.BENCH_HEAP && i === 0 ? await heapCensus(cdp) : undefined;
     for (let k = 1; k <= 100; k++) await switchOnce(k);
     await page.waitForTimeout(1000);
     const after = await sample();
+    if (census) {
+      console.log('  grown over 100 switches:');
+      for (const line of growth(census, await heapCensus(cdp))) console.log(`    ${line}`);
+    }
     heapFirst.push(first.heap);
     heapAfter.push(after.heap);
     nodesFirst.push(first.nodes);

@@ -28,6 +28,22 @@ export interface ChequeRowProps {
   onKeyActions: (row: HTMLElement, open: boolean) => void;
 }
 
+/** The slide actions, from left to right. */
+const ACTIONS = [
+  {
+    status: STATUS_CANCELLED,
+    caption: 'Cancel',
+    icon: closeCircleOutline,
+    className: 'report-action-cancel',
+  },
+  {
+    status: STATUS_CLEARED,
+    caption: 'Clear',
+    icon: checkmarkCircleOutline,
+    className: 'report-action-clear',
+  },
+] as const;
+
 const rowOf = (event: KeyboardEvent) =>
   (event.currentTarget as HTMLElement).closest<HTMLElement>('.report-row')!;
 
@@ -93,24 +109,18 @@ export const ChequeRow = memo(function ChequeRow({
       {slidable ? <div className="report-row-slide">{tap}</div> : tap}
       {slidable && actionsShown && (
         <div className="report-row-actions" role="group" aria-label="Actions">
-          <button
-            type="button"
-            className="report-action report-action-cancel"
-            onClick={() => onAction(rowKey, STATUS_CANCELLED)}
-            onKeyDown={onActionKey}
-          >
-            <Icon className="report-action-icon" icon={closeCircleOutline} size={24} />
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="report-action report-action-clear"
-            onClick={() => onAction(rowKey, STATUS_CLEARED)}
-            onKeyDown={onActionKey}
-          >
-            <Icon className="report-action-icon" icon={checkmarkCircleOutline} size={24} />
-            Clear
-          </button>
+          {ACTIONS.map(({ status, caption, icon, className }) => (
+            <button
+              key={status}
+              type="button"
+              className={`report-action ${className}`}
+              onClick={() => onAction(rowKey, status)}
+              onKeyDown={onActionKey}
+            >
+              <Icon className="report-action-icon" icon={icon} size={24} />
+              {caption}
+            </button>
+          ))}
         </div>
       )}
       {pending && <IonProgressBar type="indeterminate" className="report-row-progress" />}
