@@ -20,7 +20,7 @@ async function filesUnder(dir: string): Promise<{ path: string; bytes: Buffer }[
   return found;
 }
 
-test('a sign-in against a service that sends no Cache-Control leaves neither password nor session key in the browser’s disk cache', async () => {
+test('a sign-in against a service that sends no Cache-Control leaves neither password nor session key in the browser’s disk cache, nor in the rest of its profile', async () => {
   const profile = await mkdtemp(join(tmpdir(), 'quindle-profile-'));
   const app = await serveApp((url, _request, response) => {
     // No caching header of any kind, as the careless service this guards against.
@@ -58,12 +58,15 @@ test('a sign-in against a service that sends no Cache-Control leaves neither pas
     const text = cache.map((file) => file.bytes.toString('latin1')).join('\n');
     // The cache was on and written: the app's own scripts are in it, under their addresses.
     expect(text).toMatch(/\/assets\/[^\s"]+\.js/);
+    // Nor anywhere else in the profile in clear: the app's own store seals what it keeps.
+    const profileFiles = await filesUnder(profile);
+    expect(profileFiles.length).toBeGreaterThan(cache.length);
     for (const [what, secret] of Object.entries({
       password: PASSWORD,
       'session key': SESSION_KEY,
       'login address': `${app.url}api/login`,
     })) {
-      const holder = cache.find((file) => file.bytes.includes(secret));
+      const holder = profileFiles.find((file) => file.bytes.includes(secret));
       expect(holder, `${what} found in ${holder?.path}`).toBeUndefined();
     }
   } finally {
