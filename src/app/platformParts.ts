@@ -1,4 +1,4 @@
-import type { AppConfig } from '#/config';
+import { REQUEST_LIMITS, type AppConfig } from '#/config';
 import { getPlatform } from '#/platform/device';
 import { defaultTransport } from '#/platform/http';
 import { lookUpHost } from '#/platform/hostLookup';
@@ -23,7 +23,7 @@ const deviceSecureStore: SecureStore = {
 export function platformParts(config: AppConfig, openers: ScreenOpeners): AppParts {
   return {
     config,
-    transport: defaultTransport(),
+    transport: defaultTransport(REQUEST_LIMITS),
     stores: {
       secure: deviceSecureStore,
       preferences: obtainPreferences,

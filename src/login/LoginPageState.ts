@@ -4,6 +4,7 @@ import { StateHolder } from '#/ui/StateHolder';
 import { OVERLAY_MS, PROCESSING_NOTICE } from './accountService';
 import { isEmailNew } from './isEmailNew';
 import type { LoginModel } from './login.model';
+import { isUsableSessionKey } from './sessionKey';
 
 export const INVALID_LOGIN = 'Invalid Email Id/Password';
 export const STORAGE_ERROR = 'local stroage error';
@@ -116,6 +117,11 @@ export class _LoginPageState extends StateHolder {
     this.setState(() => {
       this.busy = false;
     });
+    // A key the app cannot send fails the answer before anything is stored.
+    if (answer.status === 1 && !isUsableSessionKey(answer.sessionKey)) {
+      this.loginFailed();
+      return;
+    }
     if (answer.status === 1) {
       // Signing in goes on even when the screen has gone; only what it shows is dropped.
       this.services.session.signIn({ key: answer.sessionKey, name: answer.name, email }, (saved) =>

@@ -3,6 +3,7 @@ import { NO_NETWORK } from './support/account';
 import { expectNoConsoleErrors, pressBack, watchConsole } from './support/app';
 import { dumpPageStorage } from './support/pageStorage';
 import { cheque, openSignedIn, pullDown, rows, slideOpen } from './support/reports';
+import { touchDrag } from './support/touch';
 import { scriptService, SERVICE, type ServiceScript } from './support/service';
 import { drawer, openDrawer } from './support/shell';
 
@@ -92,7 +93,12 @@ test.describe('the saved copy of the cheques', () => {
     await expect(strip(page)).toHaveText('Offline · saved 21 Dec, 10:32 · pull down to retry');
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).first()).toContainText(cheque(100).payee_name);
-    await expect(page.locator('ion-item-sliding')).toHaveCount(0);
+    // No slide actions: a finger's slide uncovers nothing.
+    await expect(page.locator('.report-row.slidable')).toHaveCount(0);
+    const box = (await rows(page).nth(1).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 60, y });
+    await expect(page.getByText('Clear', { exact: true })).toHaveCount(0);
 
     // A tap opens the detail page; back returns to the saved rows.
     await rows(page).nth(3).click();
