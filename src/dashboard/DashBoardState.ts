@@ -2,7 +2,7 @@ import type { AppServices } from '#/app/AppServices';
 import { REPORTS, TILES } from '#/cheques/reportCatalogue';
 import { isNumeric, type CountAnswer, type ServiceResult } from '#/service/ServiceClient';
 import type { SavedCounts } from '#/offline/ChequeCopy';
-import { offlineStripText, savedChequesLine } from '#/offline/savedTime';
+import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import { DashboardModel } from './DashboardModel';
 
@@ -50,11 +50,8 @@ export class _DashBoardState extends StateHolder {
   mIsError = false;
   readonly tiles: readonly DashboardModel[] = REPORTS.map((r) => new DashboardModel(r.title));
   readonly refreshController = new RefreshController();
-  /** The saved counts, looked up when the offline panel shows. */
-  mSaved: SavedCounts | undefined;
-  /** The user chose the saved counts; they show until a live count comes back. */
-  mShowingSaved = false;
-  private savedLookedUp = false;
+  /** The saved counts, offered when the offline panel shows. */
+  readonly savedCopy: SavedCopyOffer<SavedCounts>;
   private readonly services: DashBoardServices;
   private stopWaiting: (() => void) | undefined;
 
@@ -66,6 +63,11 @@ export class _DashBoardState extends StateHolder {
     this.callback = callback;
     this.sKey = sKey;
     this.services = services;
+    this.savedCopy = new SavedCopyOffer(
+      () => services.cheques.savedCounts(TILES.map((t) => t.status)),
+      (change) => this.setState(change),
+      () => this.clock.now(),
+    );
   }
 
   protected override initState(): void {
@@ -121,7 +123,7 @@ export class _DashBoardState extends StateHolder {
       this.loaded[i] = true;
       if (count.kind === 'count') this.counts[i] = count.count;
       this.mIsError = count.kind !== 'count';
-      this.followSavedCopy();
+      this.savedCopy.follow(this.mIsError);
     });
   }
 
@@ -130,7 +132,7 @@ export class _DashBoardState extends StateHolder {
     this.refreshController.refreshCompleted();
     this.setState(() => {
       this.mIsError = true;
-      this.followSavedCopy();
+      this.savedCopy.follow(this.mIsError);
     });
   }
 
@@ -156,47 +158,27 @@ export class _DashBoardState extends StateHolder {
     this.refreshController.refreshCompleted();
   };
 
-  /**
-   * The offline panel looks the saved counts up once each time it shows; a live count puts
-   * them away.
-   */
-  private followSavedCopy(): void {
-    if (!this.mIsError) {
-      this.savedLookedUp = false;
-      this.mShowingSaved = false;
-      this.mSaved = undefined;
-      return;
-    }
-    if (this.savedLookedUp) return;
-    this.savedLookedUp = true;
-    void this.services.cheques.savedCounts(TILES.map((t) => t.status)).then((saved) => {
-      this.setState(() => {
-        if (this.mIsError) this.mSaved = saved;
-      });
-    });
-  }
-
   /** The offline panel's line "Saved cheques from …", when saved counts exist. */
   get savedLine(): string | undefined {
-    return this.mSaved && savedChequesLine(this.mSaved.fetchedAt, this.clock.now());
+    return this.savedCopy.line;
   }
 
   get savedStrip(): string | undefined {
-    return this.mSaved && offlineStripText(this.mSaved.fetchedAt, this.clock.now());
+    return this.savedCopy.strip;
   }
 
   /** The saved counts show in place of the offline panel, until a live count arrives. */
   get showsSaved(): boolean {
-    return this.mIsError && this.mShowingSaved && this.mSaved !== undefined;
+    return this.mIsError && this.savedCopy.shown;
   }
 
   showSaved(): void {
-    if (this.mSaved) this.setState(() => (this.mShowingSaved = true));
+    if (this.savedCopy.saved) this.setState(() => (this.savedCopy.chosen = true));
   }
 
   /** A tile of the saved counts: its count, or none when that count was never saved. */
   savedCountText(i: number): string | undefined {
-    const saved = this.mSaved?.counts.get(statusOfTile(i));
+    const saved = this.savedCopy.saved?.counts.get(statusOfTile(i));
     return saved && String(saved.count);
   }
 

@@ -2,7 +2,7 @@ import type { AppServices } from '#/app/AppServices';
 import type { ChequeRepository, StatusRows } from '#/cheques/ChequeRepository';
 import { STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
 import type { SavedRows } from '#/offline/OfflineCopyStore';
-import { offlineStripText, savedChequesLine } from '#/offline/savedTime';
+import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import type { ReportColor } from '#/ui/colors';
 import type { ReportModel } from './ReportModel';
@@ -76,11 +76,8 @@ export class _GetReport extends StateHolder {
 
   mSessionKey: string | undefined;
   mDialog: StatusDialog | undefined;
-  /** The saved copy of this status, looked up when the offline panel shows. */
-  mSaved: SavedRows | undefined;
-  /** The user chose the saved copy; it shows until the live list comes back. */
-  mShowingSaved = false;
-  private savedLookedUp = false;
+  /** The saved copy of this status, offered when the offline panel shows. */
+  readonly savedCopy: SavedCopyOffer<SavedRows>;
 
   private readonly services: GetReportServices;
   private readonly cheques: ChequeRepository;
@@ -96,11 +93,16 @@ export class _GetReport extends StateHolder {
     this.mPage = settings.mPage;
     this.services = services;
     this.cheques = services.cheques;
+    this.savedCopy = new SavedCopyOffer(
+      () => this.cheques.savedRows(this.mStatues),
+      (change) => this.setState(change),
+      () => this.clock.now(),
+    );
   }
 
   protected override initState(): void {
     this.stopListening = this.cheques.subscribe((status) => {
-      if (status === this.mStatues) this.setState(() => this.followSavedCopy());
+      if (status === this.mStatues) this.setState(() => this.savedCopy.follow(this.mIsError));
     });
     this.stopWaiting = this.services.session.whenKnown((key) => this.readData(key));
   }
@@ -166,44 +168,24 @@ export class _GetReport extends StateHolder {
     });
   }
 
-  /**
-   * The offline panel looks the saved copy up once each time it shows; live rows put the
-   * copy away, so the next failure finds the copy as those rows left it.
-   */
-  private followSavedCopy(): void {
-    if (!this.mIsError) {
-      this.savedLookedUp = false;
-      this.mShowingSaved = false;
-      this.mSaved = undefined;
-      return;
-    }
-    if (this.savedLookedUp) return;
-    this.savedLookedUp = true;
-    void this.cheques.savedRows(this.mStatues).then((saved) => {
-      this.setState(() => {
-        if (this.mIsError) this.mSaved = saved;
-      });
-    });
-  }
-
   /** The offline panel's line "Saved cheques from …", when a copy exists. */
   get savedLine(): string | undefined {
-    return this.mSaved && savedChequesLine(this.mSaved.fetchedAt, this.clock.now());
+    return this.savedCopy.line;
   }
 
   /** The grey strip over the saved copy. */
   get savedStrip(): string | undefined {
-    return this.mSaved && offlineStripText(this.mSaved.fetchedAt, this.clock.now());
+    return this.savedCopy.strip;
   }
 
   /** The offline panel's line was tapped. */
   showSaved(): void {
-    if (this.mSaved) this.setState(() => (this.mShowingSaved = true));
+    if (this.savedCopy.saved) this.setState(() => (this.savedCopy.chosen = true));
   }
 
   /** Which of the displays the list shows. */
   get display(): ReportDisplay {
-    if (this.mIsError) return this.mShowingSaved && this.mSaved ? 'saved' : 'offline';
+    if (this.mIsError) return this.savedCopy.shown ? 'saved' : 'offline';
     if (this.mReportList.length === 0) return this.mAllLoaded ? 'noData' : 'loading';
     return 'rows';
   }
@@ -245,7 +227,7 @@ export class _GetReport extends StateHolder {
 
   /** The saved rows, read-only: one block, no slide actions, nothing pending. */
   savedBlocks(): ReportBlock[] {
-    const rows = (this.mSaved?.rows ?? []).map((record) => ({
+    const rows = (this.savedCopy.saved?.rows ?? []).map((record) => ({
       ...this.cheques.placeOf(record),
       block: 0,
       record,
@@ -257,7 +239,7 @@ export class _GetReport extends StateHolder {
 
   /** The record whose row has this key, wherever it stands now. */
   recordByKey(key: number): ReportModel | undefined {
-    const shown = this.display === 'saved' ? (this.mSaved?.rows ?? []) : this.mReportList;
+    const shown = this.display === 'saved' ? (this.savedCopy.saved?.rows ?? []) : this.mReportList;
     return shown.find((r) => this.cheques.placeOf(r).key === key);
   }
 
