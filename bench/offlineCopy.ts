@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { SERVICE, throttle } from './harness';
+import { BASELINE, SERVICE, cheques, throttle } from './harness';
 
 /** What the scenario needs from the bench's runner. */
 export interface OfflineCopyBench {
@@ -46,6 +46,7 @@ function copyBytes(page: Page, lists: number): Promise<number> {
 export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBench) {
   const sizes: number[] = [];
   const shows: number[] = [];
+  const bare: number[] = [];
   const { page, close } = await bench.openSignedIn(browser, 10);
   try {
     const nav = page.getByRole('navigation', { name: 'Reports' });
@@ -77,6 +78,27 @@ export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBe
       );
       shows.push(shown);
     }
+    // The bare page draws the same 200 rows from data it already holds.
+    const bpage = await page.context().newPage();
+    await bpage.goto(`${BASELINE}/list.html`);
+    for (let i = 0; i < bench.runs; i++) {
+      await bpage.evaluate(() => (document.getElementById('list')!.textContent = ''));
+      await throttle(bpage);
+      bare.push(
+        await bpage.evaluate(
+          (rs) =>
+            new Promise<number>((resolve) => {
+              const start = performance.now();
+              (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs);
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(performance.now() - start)),
+              );
+            }),
+          cheques(200),
+        ),
+      );
+      await throttle(bpage, 1);
+    }
   } finally {
     await close();
   }
@@ -85,7 +107,7 @@ export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBe
     'saved copy: tap to 200 saved rows painted',
     'ms',
     shows,
-    undefined,
-    'after a restart without a signal',
+    bare,
+    'after a restart without a signal; baseline draws the same rows from memory',
   );
 }
