@@ -8,7 +8,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { useAppServices } from './app/AppServicesContext';
 import { _ChequeDetailState } from './ChequeDetailState';
 import type { ReportModel } from './report/ReportModel';
 import { useNavigator } from './ui/navigation';
@@ -23,7 +24,14 @@ export function ChequeDetailPage({ mReportModel }: { mReportModel: ReportModel }
 
 /** One cheque as a small table, exactly as the list loaded it. */
 export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
-  const [state] = useState(() => new _ChequeDetailState(mReportModel));
+  const { platform, notices } = useAppServices();
+  const [state] = useState(
+    () =>
+      new _ChequeDetailState(mReportModel, {
+        share: (content) => platform.share.share(content),
+        notices,
+      }),
+  );
   const navigator = useNavigator();
   return (
     <div className="ion-page cheque-detail-page">
@@ -38,7 +46,17 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
             <img src="/assets/images/logo_b.png" alt="Quindle" className="cheque-detail-logo" />
           </IonTitle>
           <IonButtons slot="end">
-            <span className="cheque-detail-balance" />
+            <IonButton
+              onClick={() => void state.share()}
+              aria-label="Share cheque"
+              className="cheque-detail-share"
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={shareSocialOutline}
+                className="cheque-detail-share-icon"
+              />
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,23 +1,9 @@
 import type { ReactElement } from 'react';
+import { datePieces, monthName, type DatePieces } from './chequeDate';
 import { MarqueeWidget } from './MarqueeWidget';
 import { primaryOf, type ReportColor } from './ui/colors';
 import { FitText } from './ui/FitText';
 import './Item.css';
-
-const MONTHS: ReadonlyMap<string, string> = new Map([
-  ['01', 'Jan'],
-  ['02', 'Feb'],
-  ['03', 'Mar'],
-  ['04', 'Apr'],
-  ['05', 'May'],
-  ['06', 'Jun'],
-  ['07', 'Jul'],
-  ['08', 'Aug'],
-  ['09', 'Sept'],
-  ['10', 'Oct'],
-  ['11', 'Nov'],
-  ['12', 'Dec'],
-]);
 
 const DEFAULT_DATE_COLOR = '#F44336';
 /** The Cancelled report's grey, on which white dates would not show. */
@@ -41,11 +27,7 @@ export interface ItemArgs {
   year?: string | null;
 }
 
-export interface DatePieces {
-  year?: string;
-  month?: string;
-  day?: string;
-}
+export type { DatePieces };
 
 function cssWidth(width: BandWidth | null | undefined): string | undefined {
   if (width === null || width === undefined) return undefined;
@@ -56,7 +38,7 @@ function cssWidth(width: BandWidth | null | undefined): string | undefined {
 export class Item {
   /** The short month name of a two-digit month number; the empty text for anything else. */
   static getMonth(text: string | null | undefined): string {
-    return (text !== null && text !== undefined && MONTHS.get(text)) || '';
+    return monthName(text);
   }
 
   /**
@@ -64,12 +46,7 @@ export class Item {
    * not reach is left out, so the band shows its default instead.
    */
   static datePieces(date: string | null | undefined): DatePieces {
-    const text = date ?? '';
-    return {
-      year: text.length >= 4 ? text.slice(0, 4) : undefined,
-      month: text.length >= 7 ? text.slice(5, 7) : undefined,
-      day: text.length >= 10 ? text.slice(8, 10) : undefined,
-    };
+    return datePieces(date);
   }
 
   /** The colour of the day, month and year texts on a date block of the given colour. */

@@ -1,17 +1,30 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import './ui/motion.css';
-import { config, ConfigError } from './config';
+import { createAppServices, type AppServices } from './app/AppServices';
+import { AppServicesContext } from './app/AppServicesContext';
+import { platformParts } from './app/platformParts';
+import { screenOpeners } from './app/screenOpeners';
+import { config, ConfigError, type AppConfig } from './config';
+import { registerAppWorkerWhenIdle } from './platform/appWorker';
 import { connectBackKey, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
 import { handleBackKey } from './ui/backKeyDispatcher';
+import { whenIdle } from './ui/idle';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, getEntryStack } from './ui/navigation';
 import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
 import { LoginPage } from './login/login';
+import { LockScreen } from './lock/LockScreen';
+import {
+  createDeviceServices,
+  startDeviceServices,
+  type DeviceServices,
+} from './settings/deviceServices';
+import { DeviceServicesContext } from './settings/DeviceServicesContext';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
 
@@ -45,13 +58,21 @@ function ConfigProblem({ message }: { message: string }) {
   );
 }
 
-/** The entry root; a restart after an unexpected error builds it anew. */
-function App() {
+/**
+ * The entry root; a restart after an unexpected error builds it anew. While the app is
+ * locked nothing of it exists, only the lock screen; after an unlock it starts again from
+ * the stored session.
+ */
+function App({ device }: { device: DeviceServices }) {
   const [generation, setGeneration] = useState(0);
+  const lock = useSyncExternalStore(device.lock.subscribe, device.lock.getSnapshot);
+  if (lock.state === 'locked') return <LockScreen lock={device.lock} />;
   return (
-    <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
-      <AppRoot key={generation} theme="main" first={<LoginPage />} />
-    </ErrorBoundary>
+    <DeviceServicesContext.Provider value={device}>
+      <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
+        <AppRoot key={`${generation}-${lock.epoch}`} theme="main" first={<LoginPage />} />
+      </ErrorBoundary>
+    </DeviceServicesContext.Provider>
   );
 }
 
@@ -63,20 +84,30 @@ export function main(): void {
   // The error screen answers a caught error; React would also log it by default, and its
   // message could quote what the service sent.
   const root = createRoot(container, { onCaughtError: () => {} });
+  let settings: AppConfig;
   try {
-    config();
+    settings = config();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     root.render(<ConfigProblem message={error.message} />);
     return;
   }
+  // The app's services are built here once; every screen receives them from the context.
+  const services: AppServices = createAppServices(platformParts(settings, screenOpeners));
   installBackKey();
+  const device = createDeviceServices([], services.session);
+  // The lock stands before the session store first: the session is read once it is open.
+  startDeviceServices(device);
+  services.session.start();
   root.render(
     <StrictMode>
-      <App />
-      <NoticeLayer />
+      <AppServicesContext.Provider value={services}>
+        <App device={device} />
+        <NoticeLayer />
+      </AppServicesContext.Provider>
     </StrictMode>,
   );
+  registerAppWorkerWhenIdle(whenIdle);
 }
 
 main();

@@ -1,8 +1,7 @@
-import { arrowBack } from 'ionicons/icons';
-import { HomePage } from '#/home/Home';
+import { useAppServices } from '#/app/AppServicesContext';
 import { AppRoot, useNavigator } from '#/ui/navigation';
-import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
+import { AboutBar } from './AboutBar';
 import { _AboutPage } from './AboutPageState';
 import './About.css';
 
@@ -19,28 +18,21 @@ const DESCRIPTION = [
 /** What the product is, and "RATE THIS APP", which opens its entry in the phone's store. */
 export function AboutPage() {
   const navigator = useNavigator();
+  const services = useAppServices();
   const holder = useStateHolder(
     () =>
-      new _AboutPage({
-        canPop: () => navigator.canPop(),
-        close: () => navigator.close(),
-        openHome: () => navigator.push(<HomePage />),
-      }),
+      new _AboutPage(
+        {
+          canPop: () => navigator.canPop(),
+          close: () => navigator.close(),
+          openHome: () => navigator.push(services.openers.homePage()),
+        },
+        services,
+      ),
   );
   return (
     <div className="ion-page about-page">
-      <header className="about-bar">
-        <button
-          type="button"
-          className="about-back"
-          aria-label="Back"
-          title="Back"
-          onClick={holder.onBackArrow}
-        >
-          <Icon icon={arrowBack} />
-        </button>
-        <h1 className="about-title">About</h1>
-      </header>
+      <AboutBar title="About" onBack={holder.onBackArrow} />
       <main className="about-body">
         <div className="about-logo-band">
           <div className="about-logo-box">
