@@ -45,6 +45,13 @@ async function stubNotifications(app: Page, answer: 'granted' | 'denied'): Promi
   }, answer);
 }
 
+/** Moves the page's clock forward to a Singapore time, firing what falls due on the way. */
+async function advanceTo(app: Page, singapore: string): Promise<void> {
+  const target = new Date(`${singapore}:00+08:00`).getTime();
+  const now = await app.evaluate(() => Date.now());
+  await app.clock.fastForward(Math.max(0, target - now));
+}
+
 async function shown(app: Page): Promise<ShownNote[]> {
   return app.evaluate(() =>
     (window as unknown as { shownNotes: ShownNote[] }).shownNotes.map(({ title, body, at }) => ({
@@ -64,8 +71,18 @@ const POSTDATED = [
     cheque_amount: '71,715.37',
     cheque_date: '2026-12-24',
   }),
-  cheque(2, { id: 502, cheque_number: '000777', cheque_date: '2026-12-26' }),
-  cheque(3, { id: 503, cheque_number: '000888', cheque_date: '2027-01-22' }),
+  cheque(2, {
+    id: 502,
+    cheque_number: '000777',
+    payee_name: 'Harbour Works',
+    cheque_date: '2026-12-26',
+  }),
+  cheque(3, {
+    id: 503,
+    cheque_number: '000888',
+    payee_name: 'Lim & Sons',
+    cheque_date: '2027-01-22',
+  }),
   // Beyond 30 days, and in the past: no reminder.
   cheque(4, { id: 504, cheque_number: '000999', cheque_date: '2027-01-23' }),
   cheque(5, { id: 505, cheque_number: '000111', cheque_date: '2026-12-20' }),
@@ -99,7 +116,9 @@ test.describe('due reminders', () => {
     expect(await app.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
     expect(await shown(app)).toEqual([]);
 
-    await app.clock.fastForward('01:00:00');
+    await advanceTo(app, '2026-12-23T08:59');
+    expect(await shown(app)).toEqual([]);
+    await advanceTo(app, '2026-12-23T09:00');
     expect(await shown(app)).toEqual([
       {
         title: 'Quindle',
@@ -108,12 +127,14 @@ test.describe('due reminders', () => {
       },
     ]);
     // To 22 January, the last day in reach: the other two, and nothing more.
-    await app.clock.fastForward('720:00:00');
+    await advanceTo(app, '2026-12-25T09:00');
+    await advanceTo(app, '2027-01-21T09:00');
+    await advanceTo(app, '2027-01-23T12:00');
     const notes = await shown(app);
     expect(notes.map((n) => [n.at, n.body.replace(/:.*/, '')])).toEqual([
       ['2026-12-23 09:00', 'Cheque 818294 to Al Noor General Trading falls due tomorrow'],
-      ['2026-12-25 09:00', 'Cheque 777 to Blue Ocean Logistics 2 falls due tomorrow'],
-      ['2027-01-21 09:00', 'Cheque 888 to Citrus Foods 3 falls due tomorrow'],
+      ['2026-12-25 09:00', 'Cheque 777 to Harbour Works falls due tomorrow'],
+      ['2027-01-21 09:00', 'Cheque 888 to Lim & Sons falls due tomorrow'],
     ]);
     expectNoConsoleErrors(watch);
   });
@@ -124,7 +145,7 @@ test.describe('due reminders', () => {
     const { app, remind } = await openWithReminders(page);
     await remind.click();
     await app.getByRole('radio', { name: 'The same day' }).check();
-    await app.clock.fastForward('25:00:00');
+    await advanceTo(app, '2026-12-24T09:00');
     expect(await shown(app)).toEqual([
       {
         title: 'Quindle',
@@ -158,7 +179,8 @@ test.describe('due reminders', () => {
     await app.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Ok' }).click();
     await expect(rows(app)).toHaveCount(POSTDATED.length - 1);
 
-    await app.clock.fastForward('60:00:00');
+    await advanceTo(app, '2026-12-23T09:00');
+    await advanceTo(app, '2026-12-25T10:00');
     expect((await shown(app)).map((n) => n.at)).toEqual(['2026-12-23 09:00']);
 
     await openDrawer(app);
@@ -168,7 +190,8 @@ test.describe('due reminders', () => {
       .getByRole('button', { name: 'Yes' })
       .click();
     await expect(app.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await app.clock.fastForward('720:00:00');
+    await advanceTo(app, '2027-01-21T09:00');
+    await advanceTo(app, '2027-01-23T12:00');
     expect((await shown(app)).map((n) => n.at)).toEqual(['2026-12-23 09:00']);
   });
 
@@ -179,7 +202,7 @@ test.describe('due reminders', () => {
     await expect(
       app.getByText('Reminders stay off: this device does not allow Quindle'),
     ).toBeVisible();
-    await app.clock.fastForward('48:00:00');
+    await advanceTo(app, '2026-12-26T09:00');
     expect(await shown(app)).toEqual([]);
   });
 });
