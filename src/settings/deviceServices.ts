@@ -8,6 +8,7 @@ import { setPrivacyScreen } from '#/platform/privacyScreen';
 import type { AppServices } from '#/app/AppServices';
 import { DueReminders } from '#/reminders/DueReminders';
 import { repositoryRows } from '#/reminders/repositoryRows';
+import { savedCopyRows } from '#/reminders/savedCopyRows';
 import { AppSettings } from './AppSettings';
 
 /** The Settings page's facilities, made once for the whole app. */
@@ -25,7 +26,8 @@ export function createDeviceServices({
   const settings = new AppSettings(textPreferences);
   const reminders = new DueReminders({
     notifier: localNotifier(),
-    sources: [repositoryRows(cheques)],
+    // The rows held now first; the saved copy for reports this run has not loaded.
+    sources: [repositoryRows(cheques), savedCopyRows(cheques, session)],
     now: () => Date.now(),
   });
   // Logout, from the drawer or the lock screen, removes every scheduled reminder.

@@ -3,6 +3,7 @@ import type { StatusRows } from '#/cheques/ChequeRepository';
 import { openTappedCheque } from '#/home/openTappedCheque';
 import { ReportModel } from '#/report/ReportModel';
 import { repositoryRows } from '#/reminders/repositoryRows';
+import { savedCopyRows } from '#/reminders/savedCopyRows';
 
 const record = (id: number | null, no: number) =>
   new ReportModel('Bank', '2026-12-24', 'Payee', 'SGD', '2026-12-01', '1', id, no, '1.00', '');
@@ -86,5 +87,43 @@ describe('a tapped reminder', () => {
     );
     repo2.change({ records: [record(1, 1)] });
     expect(gone).toEqual([0]);
+  });
+});
+
+describe('the saved copy as the reminders’ second source', () => {
+  it('is read when a session starts, dropped at logout, and a late read after it is ignored', async () => {
+    const saved = new Map([[2, { rows: [record(5, 50)], fetchedAt: 0 }]]);
+    const waiting: (() => void)[] = [];
+    let slow = false;
+    const cheques = {
+      savedRows: async (status: number) => {
+        if (slow) await new Promise<void>((r) => waiting.push(r));
+        return saved.get(status);
+      },
+    };
+    let emit: (e: 'loaded' | 'signedIn' | 'signedOut') => void = () => {};
+    const session = {
+      subscribe: (l: typeof emit) => {
+        emit = l;
+        return () => {};
+      },
+    };
+    const copy = savedCopyRows(cheques, session);
+    let told = 0;
+    copy.subscribe(() => told++);
+    expect(copy.rowsOf(2)).toBeUndefined();
+    emit('loaded');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(copy.rowsOf(2)).toEqual([record(5, 50)]);
+    expect(copy.rowsOf(1)).toBeUndefined();
+    expect(told).toBe(1);
+
+    slow = true;
+    emit('signedIn');
+    emit('signedOut');
+    expect(waiting).toHaveLength(2);
+    for (const r of waiting) r();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(copy.rowsOf(2)).toBeUndefined();
   });
 });
