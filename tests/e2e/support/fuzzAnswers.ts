@@ -413,9 +413,9 @@ export interface PageWatch {
   /** Brief notices, banners and overlays that appeared since the last call, in order. */
   takeNotices(): Promise<string[]>;
   /**
-   * Answers the page has taken in so far (a body read, or a failed request). Once the count
-   * has moved, what the app does with that answer has been done: its handling runs in the
-   * same turn as the read.
+   * Answers the page has taken in so far (a body read to its end, or a failed request). Once
+   * the count has moved, what the app does with that answer has been done: its handling runs
+   * in the same turn as the last read.
    */
   answersTaken(): Promise<number>;
 }
@@ -450,6 +450,14 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     Response.prototype.arrayBuffer = function (this: Response) {
       return arrayBuffer.call(this).finally(taken);
     };
+    // A body read as it arrives is taken in with its last read.
+    const read = ReadableStreamDefaultReader.prototype.read;
+    ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+      return read.call(this).then((result) => {
+        if (result.done) taken();
+        return result;
+      });
+    } as typeof read;
     window.addEventListener('unhandledrejection', (event) => {
       const reason = event.reason as { stack?: string } | undefined;
       w.__fuzz.rejections.push(String(reason?.stack ?? reason));
