@@ -2,6 +2,7 @@ import { arrowBack } from 'ionicons/icons';
 import { HomePage } from '#/home/Home';
 import { AppRoot, useNavigator } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _AboutPage } from './AboutPageState';
 import './About.css';
@@ -32,7 +33,7 @@ export function AboutPage() {
       <header className="about-bar">
         <button
           type="button"
-          className="about-back"
+          className={`about-back ${TOUCH_TARGET}`}
           aria-label="Back"
           title="Back"
           onClick={holder.onBackArrow}
@@ -54,7 +55,11 @@ export function AboutPage() {
         </p>
       </main>
       <div className="about-rate">
-        <button type="button" className="about-rate-button" onClick={holder.rateApp}>
+        <button
+          type="button"
+          className={`about-rate-button ${TOUCH_TARGET}`}
+          onClick={holder.rateApp}
+        >
           RATE THIS APP
         </button>
       </div>

@@ -11,6 +11,7 @@ import { GetUpcomingReport } from '#/report/GetUpcomingReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import {
   aboutIcon,
@@ -198,7 +199,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
               <button
                 key="dashboard"
                 type="button"
-                className="home-dashboard-action"
+                className={`home-dashboard-action ${TOUCH_TARGET}`}
                 aria-label="Dashboard"
                 onClick={() => holder.callback(DASHBOARD_INDEX)}
               >

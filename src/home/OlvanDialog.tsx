@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { IonModal } from '@ionic/react';
+import { TOUCH_TARGET, TOUCH_TARGET_TOP_END } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { Linkify } from './OlvanLinkify';
 import {
@@ -69,7 +70,7 @@ function onDialogLink(link: LinkableElement): void {
 export function DontShowAgain() {
   const holder = useStateHolder(() => new _DontShowAgainState());
   return (
-    <label className="dont-show-again">
+    <label className={`dont-show-again ${TOUCH_TARGET}`}>
       <span className="dont-show-again-box">
         <input type="checkbox" checked={holder.showAgane} onChange={holder.onChanged} />
       </span>
@@ -108,7 +109,7 @@ function OlvanDialogView({
           {image && <img src={image} alt="" className="olvan-dialog-image" />}
           <button
             type="button"
-            className="olvan-dialog-close"
+            className={`olvan-dialog-close ${TOUCH_TARGET_TOP_END}`}
             aria-label="Close"
             onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
           >
