@@ -46,9 +46,14 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
         <div className="cheque-detail-body">
           <h1 className="cheque-detail-heading">Cheque Detail</h1>
           <table className="cheque-detail-table">
+            <colgroup>
+              <col className="cheque-detail-label-column" />
+              <col className="cheque-detail-colon-column" />
+              <col />
+            </colgroup>
             <tbody>
               {state.rows().map((row) => (
-                <tr key={row.label}>
+                <tr key={row.label} className={row.shaded ? 'shaded' : undefined}>
                   <th scope="row">{row.label}</th>
                   <td className="cheque-detail-colon">:</td>
                   <td>{row.value}</td>

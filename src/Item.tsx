@@ -1,23 +1,15 @@
 import type { ReactElement } from 'react';
+import {
+  chequeTexts,
+  datePieces,
+  getMonth,
+  type ChequeTextArgs,
+  type DatePieces,
+} from './chequeTexts';
 import { MarqueeWidget } from './MarqueeWidget';
 import { primaryOf, type ReportColor } from './ui/colors';
 import { FitText } from './ui/FitText';
 import './Item.css';
-
-const MONTHS: ReadonlyMap<string, string> = new Map([
-  ['01', 'Jan'],
-  ['02', 'Feb'],
-  ['03', 'Mar'],
-  ['04', 'Apr'],
-  ['05', 'May'],
-  ['06', 'Jun'],
-  ['07', 'Jul'],
-  ['08', 'Aug'],
-  ['09', 'Sept'],
-  ['10', 'Oct'],
-  ['11', 'Nov'],
-  ['12', 'Dec'],
-]);
 
 const DEFAULT_DATE_COLOR = '#F44336';
 /** The Cancelled report's grey, on which white dates would not show. */
@@ -26,26 +18,14 @@ const LIGHT_GREY = '#EEEEEE';
 /** A width in logical pixels, or a CSS length such as a share of the screen. */
 export type BandWidth = number | string;
 
-export interface ItemArgs {
-  amount?: string | null;
-  bank?: string | null;
-  checkid?: string | null;
+export interface ItemArgs extends ChequeTextArgs {
   color?: ReportColor | null;
-  currency_type?: string | null;
   date_text_color?: string | null;
-  day?: string | null;
   mWidth?: BandWidth | null;
   mWidth2?: BandWidth | null;
-  month?: string | null;
-  name?: string | null;
-  year?: string | null;
 }
 
-export interface DatePieces {
-  year?: string;
-  month?: string;
-  day?: string;
-}
+export type { DatePieces };
 
 function cssWidth(width: BandWidth | null | undefined): string | undefined {
   if (width === null || width === undefined) return undefined;
@@ -56,7 +36,7 @@ function cssWidth(width: BandWidth | null | undefined): string | undefined {
 export class Item {
   /** The short month name of a two-digit month number; the empty text for anything else. */
   static getMonth(text: string | null | undefined): string {
-    return (text !== null && text !== undefined && MONTHS.get(text)) || '';
+    return getMonth(text);
   }
 
   /**
@@ -64,12 +44,7 @@ export class Item {
    * not reach is left out, so the band shows its default instead.
    */
   static datePieces(date: string | null | undefined): DatePieces {
-    const text = date ?? '';
-    return {
-      year: text.length >= 4 ? text.slice(0, 4) : undefined,
-      month: text.length >= 7 ? text.slice(5, 7) : undefined,
-      day: text.length >= 10 ? text.slice(8, 10) : undefined,
-    };
+    return datePieces(date);
   }
 
   /** The colour of the day, month and year texts on a date block of the given colour. */
@@ -78,23 +53,10 @@ export class Item {
     return dateTextColor ?? '#FFFFFF';
   }
 
-  getItem({
-    amount,
-    bank,
-    checkid,
-    color,
-    currency_type,
-    date_text_color,
-    day,
-    mWidth,
-    mWidth2,
-    month,
-    name,
-    year,
-  }: ItemArgs = {}): ReactElement {
+  getItem({ color, date_text_color, mWidth, mWidth2, ...values }: ItemArgs = {}): ReactElement {
     const blockColor = color ? primaryOf(color) : DEFAULT_DATE_COLOR;
     const textColor = Item.dateTextColor(blockColor, date_text_color);
-    const monthName = month === null || month === undefined ? 'OOOO' : Item.getMonth(month);
+    const t = chequeTexts(values);
     return (
       <div className="cheque-band">
         <div
@@ -104,26 +66,26 @@ export class Item {
           <FitText
             clip={false}
             className="cheque-day"
-            text={`${day ?? '00'}  ${monthName}`}
+            text={`${t.day}  ${t.monthName}`}
             size={15}
             weight={700}
             align="center"
           />
-          <FitText clip={false} className="cheque-year" text={year ?? '0000'} align="center" />
+          <FitText clip={false} className="cheque-year" text={t.year} align="center" />
         </div>
         <div className="cheque-middle">
-          <FitText clip={false} className="cheque-payee" text={name ?? 'nil'} weight={800} />
-          <FitText clip={false} className="cheque-number" text={checkid ?? 'nil'} weight={800} />
-          <FitText clip={false} className="cheque-bank" text={bank ?? 'nil'} />
+          <FitText clip={false} className="cheque-payee" text={t.name} weight={800} />
+          <FitText clip={false} className="cheque-number" text={t.checkid} weight={800} />
+          <FitText clip={false} className="cheque-bank" text={t.bank} />
         </div>
         <div className="cheque-amount" style={{ width: cssWidth(mWidth2) }}>
-          <div className="cheque-currency">{currency_type ?? 'nil'}</div>
+          <div className="cheque-currency">{t.currency}</div>
           <MarqueeWidget
             className="cheque-amount-strip"
             animationDuration={3500}
             backDuration={400}
             pauseDuration={800}
-            child={<span className="cheque-amount-text">{amount ?? '0'}</span>}
+            child={<span className="cheque-amount-text">{t.amount}</span>}
           />
         </div>
       </div>

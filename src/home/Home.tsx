@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { About } from '#/about/About';
 import { DashBoard } from '#/dashboard/DashBoard';
@@ -10,6 +10,7 @@ import { GetPostdatedReport } from '#/report/GetPostdatedReport';
 import { GetUpcomingReport } from '#/report/GetUpcomingReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
+import { showBottomBar } from '#/ui/bottomBarSpace';
 import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
@@ -102,9 +103,14 @@ function HomeDrawer({ holder }: { holder: _HomePageState }) {
   );
 }
 
-function BottomBar({ holder }: { holder: _HomePageState }) {
+function BottomBar({ holder, covered }: { holder: _HomePageState; covered: boolean }) {
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (covered || !bar.current) return;
+    return showBottomBar(bar.current.offsetHeight);
+  }, [covered]);
   return (
-    <nav className="home-bottom-bar" aria-label="Reports">
+    <nav ref={bar} className="home-bottom-bar" aria-label="Reports">
       {REPORT_ITEMS.map((item, index) => {
         const current = index === holder.selectedIndex;
         return (
@@ -212,7 +218,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
         <main className="home-body" key={holder.selectedIndex}>
           <Body holder={holder} />
         </main>
-        {holder.showsReport && <BottomBar holder={holder} />}
+        {holder.showsReport && <BottomBar holder={holder} covered={covered} />}
       </div>
       <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />
       <IonAlert

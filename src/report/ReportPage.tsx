@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { ChequeDetailPage } from '#/ChequeDetail';
+import { chequeSentence } from '#/chequeTexts';
 import { Item } from '#/Item';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
@@ -75,19 +76,24 @@ const ChequeRow = memo(function ChequeRow({
     if (slidable && !armed) return whenIdle(() => setArmed(true));
   }, [slidable, armed]);
   const { year, month, day } = Item.datePieces(record.cheque_date);
-  const band = new Item().getItem({
+  const values = {
     amount: record.cheque_amount,
     bank: record.bank_name,
     checkid: String(record.cheque_number),
-    color,
     currency_type: record.currency_type,
     day,
-    mWidth: DATE_WIDTH,
-    mWidth2: AMOUNT_WIDTH,
     month,
     name: record.payee_name,
     year,
+  };
+  const band = new Item().getItem({
+    ...values,
+    color,
+    mWidth: DATE_WIDTH,
+    mWidth2: AMOUNT_WIDTH,
   });
+  // A screen reader reads the row as one sentence, not as its scattered texts.
+  const label = chequeSentence(values);
   const open = () => onOpen(rowKey, slidingRef.current);
   const openByKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -109,6 +115,7 @@ const ChequeRow = memo(function ChequeRow({
         <div
           role="button"
           tabIndex={0}
+          aria-label={label}
           className="report-row-tap"
           onClick={open}
           onKeyDown={openByKey}
@@ -129,7 +136,13 @@ const ChequeRow = memo(function ChequeRow({
         }}
       >
         <IonItem lines="none" className="report-row-item">
-          <div role="button" tabIndex={0} className="report-row-tap" onKeyDown={openByKey}>
+          <div
+            role="button"
+            tabIndex={0}
+            aria-label={label}
+            className="report-row-tap"
+            onKeyDown={openByKey}
+          >
             {band}
           </div>
         </IonItem>

@@ -99,6 +99,26 @@ test.describe('report list', () => {
     await expect(placeholders).toHaveCount(0);
   });
 
+  test('the rows arrive where the placeholders were: nothing jumps', async ({ page }) => {
+    const service = await scriptService(page);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    service.on('/api/reports-by-status', async () => {
+      await answered;
+      return { json: chequePage(3) };
+    });
+    await openSignedIn(page);
+    const title = page.getByRole('heading', { name: 'Postdated' });
+    const placeholder = page.locator('.dummy-item').first();
+    await expect(placeholder).toBeVisible();
+    const before = { title: await title.boundingBox(), first: await placeholder.boundingBox() };
+
+    answer();
+    await expect(rows(page)).toHaveCount(3);
+    expect(await title.boundingBox()).toEqual(before.title);
+    expect(await rows(page).first().locator('.cheque-band').boundingBox()).toEqual(before.first);
+  });
+
   test('shows "No data found" and the pull-down hint for an empty report', async ({ page }) => {
     const service = await scriptService(page);
     answerReports(service, () => []);
