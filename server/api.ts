@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
+import { LoginThrottle } from './loginThrottle.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { BadRequest, email, integer, text, type RawQuery } from './query.ts';
-import { Sessions } from './sessions.ts';
+import { Sessions, type Clock } from './sessions.ts';
 
 /** A call that needs a session was made with an unknown key: answered with HTTP 401. */
 export class Unauthorized extends Error {
@@ -62,9 +63,16 @@ function chequeJson(row: ChequeRow) {
   };
 }
 
+/**
+ * Each call is a GET alone: a HEAD would run the call (open a session, change a cheque) and
+ * throw its answer away, so it gets the 404 of an unknown call.
+ */
+const GET_ONLY = { exposeHeadRoute: false } as const;
+
 /** The seven calls of the service, under /api. */
-export function registerApi(app: FastifyInstance, db: Db): void {
-  const sessions = new Sessions(db);
+export function registerApi(app: FastifyInstance, db: Db, clock: Clock = () => new Date()): void {
+  const sessions = new Sessions(db, clock);
+  const throttle = new LoginThrottle(() => clock().getTime());
   const statements = {
     businessByEmail: db.prepare<[string]>(
       'SELECT id, password_hash, company_name FROM business WHERE email = ?',
@@ -105,16 +113,23 @@ export function registerApi(app: FastifyInstance, db: Db): void {
 
   type Get = { Querystring: RawQuery };
 
-  app.get<Get>('/api/login', async (request, reply) => {
+  app.get<Get>('/api/login', GET_ONLY, async (request, reply) => {
     const emailid = text(request.query, 'emailid', LIMITS.email);
     const password = text(request.query, 'password', LIMITS.password);
-    const business = statements.businessByEmail.get(emailid) as
-      { id: number; password_hash: string; company_name: string } | undefined;
-    // An unknown address costs the same hash as a known one.
-    const matches = await verifyPassword(password, business?.password_hash ?? (await decoyHash()));
-    if (!business || !matches) {
-      return answer(reply, { status: 0, error_message: 'Invalid e-mail address or password.' });
+    const refused = () =>
+      answer(reply, { status: 0, error_message: 'Invalid e-mail address or password.' });
+    // A locked address is refused before any hash is spent on it.
+    if (!throttle.begin(emailid)) return refused();
+    let business: { id: number; password_hash: string; company_name: string } | undefined;
+    let matches = false;
+    try {
+      business = statements.businessByEmail.get(emailid) as typeof business;
+      // An unknown address costs the same hash as a known one.
+      matches = await verifyPassword(password, business?.password_hash ?? (await decoyHash()));
+    } finally {
+      throttle.settle(emailid, business !== undefined && matches);
     }
+    if (!business || !matches) return refused();
     return answer(reply, {
       status: 1,
       name: business.company_name,
@@ -122,7 +137,7 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     });
   });
 
-  app.get<Get>('/api/register', async (request, reply) => {
+  app.get<Get>('/api/register', GET_ONLY, async (request, reply) => {
     const q = request.query;
     const emailId = email(q, 'email_id');
     const password = text(q, 'password', LIMITS.password);
@@ -154,7 +169,7 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     return answer(reply, { status: 1 });
   });
 
-  app.get('/api/country', async (_request, reply) => {
+  app.get('/api/country', GET_ONLY, async (_request, reply) => {
     const rows = statements.countries.all() as { id: number; name: string }[];
     return answer(
       reply,
@@ -162,7 +177,7 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     );
   });
 
-  app.get<Get>('/api/forgot', async (request, reply) => {
+  app.get<Get>('/api/forgot', GET_ONLY, async (request, reply) => {
     const emailid = email(request.query, 'emailid');
     if (!statements.businessByEmail.get(emailid)) {
       return answer(reply, { status: 0, error_message: 'This e-mail address is not registered.' });
@@ -174,14 +189,14 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     });
   });
 
-  app.get<Get>('/api/report-count', async (request, reply) => {
+  app.get<Get>('/api/report-count', GET_ONLY, async (request, reply) => {
     const type = integer(request.query, 'type', 1, 5);
     const businessId = signedIn(request.query);
     const { n } = statements.count.get(businessId, type) as { n: number };
     return answer(reply, n);
   });
 
-  app.get<Get>('/api/reports-by-status', async (request, reply) => {
+  app.get<Get>('/api/reports-by-status', GET_ONLY, async (request, reply) => {
     const status = integer(request.query, 'status', 1, 5);
     const page = integer(request.query, 'page', 1, MAX_PAGE);
     const businessId = signedIn(request.query);
@@ -195,7 +210,7 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     return answer(reply, rows.map(chequeJson));
   });
 
-  app.get<Get>('/api/status', async (request, reply) => {
+  app.get<Get>('/api/status', GET_ONLY, async (request, reply) => {
     const status = integer(request.query, 'status', 1, 5);
     const reportsId = integer(request.query, 'reports_id', 1, MAX_ID);
     const businessId = signedIn(request.query);
@@ -205,15 +220,20 @@ export function registerApi(app: FastifyInstance, db: Db): void {
     if (status !== 4 && status !== 5) {
       return refuse('A cheque can only be cleared or cancelled.');
     }
-    // Another business's cheque is answered exactly like one that does not exist.
-    const cheque = statements.chequeOf.get(reportsId, businessId) as
-      { print_status: number } | undefined;
-    if (!cheque) return refuse('No such cheque.');
-    if (cheque.print_status >= 4) {
-      return refuse(`This cheque is already ${STATUS_NAMES[cheque.print_status]}.`);
+    // The change is made or refused in one statement, and a refusal explains itself from what
+    // the cheque is after it: another process may have settled it a moment before.
+    const changed = statements.settle.run(status, clock().toISOString(), reportsId, businessId);
+    if (changed.changes !== 1) {
+      // Another business's cheque is answered exactly like one that does not exist.
+      const cheque = statements.chequeOf.get(reportsId, businessId) as
+        { print_status: number } | undefined;
+      if (!cheque) return refuse('No such cheque.');
+      return refuse(
+        cheque.print_status >= 4
+          ? `This cheque is already ${STATUS_NAMES[cheque.print_status]}.`
+          : 'This cheque can no longer be changed.',
+      );
     }
-    const changed = statements.settle.run(status, new Date().toISOString(), reportsId, businessId);
-    if (changed.changes !== 1) return refuse('No such cheque.');
     return answer(reply, {
       status: 1,
       success_message:

@@ -1,9 +1,10 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { answer, registerApi, Unauthorized } from './api.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, retryWhileBusy } from './db.ts';
 import { loggerOptions, logRequests, type LogSetting } from './log.ts';
 import { BadRequest, parseQuery } from './query.ts';
 import { seedIfEmpty } from './seed.ts';
+import type { Clock } from './sessions.ts';
 import { registerStatic } from './static.ts';
 
 export interface ServerOptions {
@@ -15,6 +16,8 @@ export interface ServerOptions {
   logger?: LogSetting;
   /** The day the seed's dates are counted from (today when absent). */
   today?: Date;
+  /** The service's clock for sessions and sign-in throttling (the system's when absent). */
+  clock?: Clock;
 }
 
 export interface BuiltServer extends FastifyInstance {
@@ -24,10 +27,11 @@ export interface BuiltServer extends FastifyInstance {
 
 /** The development service: database opened, migrated and seeded, routes registered, not listening. */
 export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
-  const db = openDatabase(options.dbFile);
+  // Another service may be starting on the same new file: each step waits its turn.
+  const db = await retryWhileBusy(() => openDatabase(options.dbFile));
   let seeded: boolean;
   try {
-    seeded = await seedIfEmpty(db, options.today);
+    seeded = await retryWhileBusy(() => seedIfEmpty(db, options.today));
   } catch (error) {
     db.close();
     throw error;
@@ -66,7 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     return answer(reply, { status: 0, error_message: 'The service failed to answer.' }, 500);
   });
 
-  registerApi(app, db);
+  registerApi(app, db, options.clock);
   await registerStatic(app, options.staticDir);
 
   return Object.assign(app, { seeded }) as BuiltServer;

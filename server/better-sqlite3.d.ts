@@ -16,6 +16,14 @@ declare module 'better-sqlite3' {
       all(...params: Params): unknown[];
     }
 
+    /** Runs as BEGIN (deferred); `immediate` takes the write lock at BEGIN IMMEDIATE. */
+    interface Transaction<Args extends unknown[], Result> {
+      (...args: Args): Result;
+      deferred(...args: Args): Result;
+      immediate(...args: Args): Result;
+      exclusive(...args: Args): Result;
+    }
+
     interface Options {
       readonly?: boolean;
       fileMustExist?: boolean;
@@ -34,7 +42,7 @@ declare module 'better-sqlite3' {
       pragma(source: string, options?: { simple?: false }): unknown[];
       transaction<Args extends unknown[], Result>(
         fn: (...args: Args) => Result,
-      ): (...args: Args) => Result;
+      ): Transaction<Args, Result>;
       close(): this;
     }
   }

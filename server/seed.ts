@@ -315,7 +315,9 @@ export async function seedIfEmpty(db: Db, today: Date = new Date()): Promise<boo
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  return db.transaction(() => {
+  // One write transaction, its lock taken at its start: a second service seeding the same new
+  // file waits for it and then finds the data in place.
+  const fill = db.transaction(() => {
     // Another start may have seeded while the passwords were being hashed.
     if (!isEmpty()) return false;
     COUNTRIES.forEach((name, index) => insertCountry.run(index + 1, name, index));
@@ -348,5 +350,6 @@ export async function seedIfEmpty(db: Db, today: Date = new Date()): Promise<boo
       );
     }
     return true;
-  })();
+  });
+  return fill.immediate();
 }

@@ -8,10 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { _ChequeDetailState } from './ChequeDetailState';
+import { textSharer } from './platform/share';
 import type { ReportModel } from './report/ReportModel';
 import { useNavigator } from './ui/navigation';
+import { notices } from './ui/notices';
 import './ChequeDetail.css';
 
 export { getStatus } from './ChequeDetailState';
@@ -23,7 +25,13 @@ export function ChequeDetailPage({ mReportModel }: { mReportModel: ReportModel }
 
 /** One cheque as a small table, exactly as the list loaded it. */
 export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
-  const [state] = useState(() => new _ChequeDetailState(mReportModel));
+  const [state] = useState(
+    () =>
+      new _ChequeDetailState(mReportModel, {
+        share: (content) => textSharer().share(content),
+        notices,
+      }),
+  );
   const navigator = useNavigator();
   return (
     <div className="ion-page cheque-detail-page">
@@ -38,7 +46,17 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
             <img src="/assets/images/logo_b.png" alt="Quindle" className="cheque-detail-logo" />
           </IonTitle>
           <IonButtons slot="end">
-            <span className="cheque-detail-balance" />
+            <IonButton
+              onClick={() => void state.share()}
+              aria-label="Share cheque"
+              className="cheque-detail-share"
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={shareSocialOutline}
+                className="cheque-detail-share-icon"
+              />
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,11 +1,6 @@
 import type { ReactElement } from 'react';
-import {
-  chequeTexts,
-  datePieces,
-  getMonth,
-  type ChequeTextArgs,
-  type DatePieces,
-} from './chequeTexts';
+import { datePieces, monthName, type DatePieces } from './chequeDate';
+import { chequeTexts, type ChequeTextArgs } from './chequeTexts';
 import { MarqueeWidget } from './MarqueeWidget';
 import { primaryOf, type ReportColor } from './ui/colors';
 import { FitText } from './ui/FitText';
@@ -36,7 +31,7 @@ function cssWidth(width: BandWidth | null | undefined): string | undefined {
 export class Item {
   /** The short month name of a two-digit month number; the empty text for anything else. */
   static getMonth(text: string | null | undefined): string {
-    return getMonth(text);
+    return monthName(text);
   }
 
   /**
