@@ -14,20 +14,12 @@ import { showBottomBar } from '#/ui/bottomBarSpace';
 import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
-import {
-  aboutIcon,
-  cancelledIcon,
-  clearedIcon,
-  dashboardIcon,
-  logoutIcon,
-  overdueIcon,
-  postdatedIcon,
-  upcomingIcon,
-} from './drawerIcons';
+import { aboutIcon, dashboardIcon, logoutIcon } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX, type ReportKind } from './HomePageState';
 import { OlvanAppBar } from './OlvanAppBar';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
+import { REPORT_ITEMS, ReportsBar } from './ReportsBar';
 import { ScaffoldContext, type Scaffold } from './scaffold';
 import './Home.css';
 
@@ -38,15 +30,6 @@ const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
   cleared: GetClearedReport,
   cancelled: GetCancelledReport,
 };
-
-/** The five reports in page-index order, as the drawer and the bottom bar show them. */
-const REPORT_ITEMS = [
-  { title: 'Postdated', icon: postdatedIcon },
-  { title: 'Upcoming', icon: upcomingIcon },
-  { title: 'Overdue', icon: overdueIcon },
-  { title: 'Cleared', icon: clearedIcon },
-  { title: 'Cancelled', icon: cancelledIcon },
-] as const;
 
 function DrawerEntry({
   title,
@@ -110,23 +93,7 @@ function BottomBar({ holder, covered }: { holder: _HomePageState; covered: boole
     return showBottomBar(bar.current.offsetHeight);
   }, [covered]);
   return (
-    <nav ref={bar} className="home-bottom-bar" aria-label="Reports">
-      {REPORT_ITEMS.map((item, index) => {
-        const current = index === holder.selectedIndex;
-        return (
-          <button
-            key={item.title}
-            type="button"
-            className={`bottom-bar-item${current ? ' current' : ''}`}
-            aria-current={current ? 'page' : undefined}
-            onClick={() => holder._onItemTapped(index)}
-          >
-            <Icon className="bottom-bar-icon" icon={item.icon} />
-            <span className="bottom-bar-label">{item.title}</span>
-          </button>
-        );
-      })}
-    </nav>
+    <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder._onItemTapped} />
   );
 }
 

@@ -32,13 +32,10 @@ import {
   type NewStatus,
   type ReportRow,
 } from './GetReport';
+import { AMOUNT_WIDTH, DATE_WIDTH } from './bandWidths';
 import type { ReportModel } from './ReportModel';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
-
-/** The date block takes a sixth of the screen's width, the amount block a third. */
-const DATE_WIDTH = 'calc(100vw / 6)';
-const AMOUNT_WIDTH = 'calc(100vw / 3)';
 
 /** A row's height and the space below it. */
 const ROW_PITCH = 70;

@@ -99,7 +99,7 @@ test.describe('report list', () => {
     await expect(placeholders).toHaveCount(0);
   });
 
-  test('the rows arrive where the placeholders were: nothing jumps', async ({ page }) => {
+  test('the frame, the placeholders and the rows line up: nothing jumps', async ({ page }) => {
     const service = await scriptService(page);
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -107,16 +107,31 @@ test.describe('report list', () => {
       await answered;
       return { json: chequePage(3) };
     });
+    // The signed-in part held back: the home screen's frame stands in for it meanwhile.
+    let loadHome!: () => void;
+    const homeLoads = new Promise<void>((resolve) => (loadHome = resolve));
+    await page.route('**/assets/Home-*.js', async (route) => {
+      await homeLoads;
+      await route.continue();
+    });
     await openSignedIn(page);
-    const title = page.getByRole('heading', { name: 'Postdated' });
-    const placeholder = page.locator('.dummy-item').first();
-    await expect(placeholder).toBeVisible();
-    const before = { title: await title.boundingBox(), first: await placeholder.boundingBox() };
+    const frame = page.locator('.home-frame');
+    await expect(frame).toBeVisible();
+    const where = async (scope: Locator) => ({
+      title: await scope.locator('.report-title').boundingBox(),
+      first: await scope.locator('.cheque-band').first().boundingBox(),
+    });
+    const inFrame = await where(frame);
+
+    loadHome();
+    const report = page.locator('ion-content.report-page.hydrated');
+    await expect(report.locator('.dummy-item')).toHaveCount(10);
+    await expect(frame).toHaveCount(0);
+    expect(await where(report)).toEqual(inFrame);
 
     answer();
     await expect(rows(page)).toHaveCount(3);
-    expect(await title.boundingBox()).toEqual(before.title);
-    expect(await rows(page).first().locator('.cheque-band').boundingBox()).toEqual(before.first);
+    expect(await where(report)).toEqual(inFrame);
   });
 
   test('shows "No data found" and the pull-down hint for an empty report', async ({ page }) => {

@@ -1,0 +1,63 @@
+import { Loader } from '#/Loader';
+import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
+import { PLACEHOLDER_ROWS } from '#/report/GetReport';
+import { Icon } from '#/ui/Icon';
+import { dashboardIcon } from './drawerIcons';
+import { REPORT_PAGES } from './HomePageState';
+import { OlvanAppBar } from './OlvanAppBar';
+import { ReportsBar } from './ReportsBar';
+import { ScaffoldContext, type Scaffold } from './scaffold';
+import '#/report/ReportPage.css';
+import './HomeFrame.css';
+
+const FRAME_SCAFFOLD: Scaffold = {
+  hasDrawer: true,
+  hasEndDrawer: false,
+  openDrawer: () => {},
+  openEndDrawer: () => {},
+};
+
+/** The page the home screen opens on. */
+const FIRST_PAGE = REPORT_PAGES[0]!.props;
+const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
+
+/**
+ * The home screen as it first shows (its bars, the Postdated report loading), drawn while
+ * the signed-in part loads, so that the screen never goes blank. It needs nothing of the
+ * Ionic runtime and takes no input.
+ */
+export function HomeFrame() {
+  return (
+    <div className="home-frame" aria-busy="true" inert>
+      <ScaffoldContext.Provider value={FRAME_SCAFFOLD}>
+        <OlvanAppBar
+          title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
+          centerTitle
+          elevation={0}
+          backgroundColor="#EEEEEE"
+          actionsIconTheme={{ color: '#F44336' }}
+          actions={[
+            <span key="dashboard" className="home-dashboard-action">
+              <Icon icon={dashboardIcon} />
+            </span>,
+          ]}
+        />
+      </ScaffoldContext.Provider>
+      <div className="home-body">
+        <div className="report-items home-frame-report">
+          <h2 className="report-title">{FIRST_PAGE.mTitle}</h2>
+          {PLACEHOLDERS.map((i) => (
+            <div key={i}>
+              {Loader.getDummyItem({
+                color: FIRST_PAGE.mColor,
+                mWidth: DATE_WIDTH,
+                mWidth2: AMOUNT_WIDTH,
+              })}
+            </div>
+          ))}
+        </div>
+      </div>
+      <ReportsBar selectedIndex={0} />
+    </div>
+  );
+}
