@@ -28,7 +28,7 @@ const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
  */
 export function HomeFrame() {
   return (
-    <div className="home-frame" aria-busy="true" inert>
+    <div className="home-frame" aria-hidden="true" inert>
       <ScaffoldContext.Provider value={FRAME_SCAFFOLD}>
         <OlvanAppBar
           title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
