@@ -78,7 +78,19 @@ export default defineConfig(({ mode }) => ({
     installableApp(),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its components free of side effects only in a nested package.json,
+        // which the bundler does not read: without this, every component is shipped.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // In development the app talks to the local service through this proxy (same origin).
