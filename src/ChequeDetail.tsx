@@ -39,7 +39,12 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
         <IonToolbar className="cheque-detail-bar">
           <IonButtons slot="start">
             <IonButton onClick={() => navigator.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} className="cheque-detail-back" />
+              <IonIcon
+                slot="icon-only"
+                icon={arrowBack}
+                className="cheque-detail-back"
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
           <IonTitle className="cheque-detail-title">
@@ -53,6 +58,7 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
             >
               <IonIcon
                 slot="icon-only"
+                aria-hidden="true"
                 icon={shareSocialOutline}
                 className="cheque-detail-share-icon"
               />

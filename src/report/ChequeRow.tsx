@@ -123,7 +123,13 @@ export const ChequeRow = memo(function ChequeRow({
           ))}
         </div>
       )}
-      {pending && <IonProgressBar type="indeterminate" className="report-row-progress" />}
+      {pending && (
+        <IonProgressBar
+          type="indeterminate"
+          className="report-row-progress"
+          aria-label="Changing the cheque"
+        />
+      )}
     </div>
   );
 });

@@ -228,7 +228,11 @@ function ReportBody({
               </div>
             ))}
           </div>
-          <IonProgressBar type="indeterminate" className="report-progress" />
+          <IonProgressBar
+            type="indeterminate"
+            className="report-progress"
+            aria-label="Loading cheques"
+          />
         </>
       );
     case 'rows':
@@ -247,7 +251,11 @@ function ReportBody({
             ))}
           </div>
           {holder.showsProgress && (
-            <IonProgressBar type="indeterminate" className="report-progress" />
+            <IonProgressBar
+              type="indeterminate"
+              className="report-progress"
+              aria-label="Loading more cheques"
+            />
           )}
         </>
       );
