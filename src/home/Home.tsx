@@ -1,9 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { IonAlert, IonContent, IonMenu } from '@ionic/react';
-import { About } from '#/about/About';
+import { useAppServices } from '#/app/AppServicesContext';
+import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
 import { DashBoard } from '#/dashboard/DashBoard';
-import { LoginPageMain } from '#/login/login.main';
-import { Settings } from '#/settings/Settings';
 import { useDeviceServices } from '#/settings/DeviceServicesContext';
 import { GetCancelledReport } from '#/report/GetCancelledReport';
 import { GetClearedReport } from '#/report/GetClearedReport';
@@ -17,11 +16,11 @@ import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
-import { _HomePageState, DASHBOARD_INDEX, type ReportKind } from './HomePageState';
+import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { OlvanAppBar } from './OlvanAppBar';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
-import { REPORT_ITEMS, ReportsBar } from './ReportsBar';
+import { ReportsBar } from './ReportsBar';
 import { ScaffoldContext, type Scaffold } from './scaffold';
 import './Home.css';
 
@@ -78,12 +77,12 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
         onClick={() => holder.onDrawerEntry(DASHBOARD_INDEX)}
       />
       <hr className="drawer-divider-thin" />
-      {REPORT_ITEMS.map((item, index) => (
+      {REPORTS.map((item) => (
         <div key={item.title}>
           <DrawerEntry
             title={item.title}
             icon={item.icon}
-            onClick={() => holder.onDrawerEntry(index)}
+            onClick={() => holder.onDrawerEntry(item.pageIndex)}
           />
           <hr className="drawer-divider-thin" />
         </div>
@@ -129,22 +128,26 @@ function Body({ holder }: { holder: _HomePageState }) {
  */
 export function HomePage({ sKey }: { sKey?: string }) {
   const navigator = useNavigator();
+  const services = useAppServices();
   const device = useDeviceServices();
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const holder = useStateHolder(
     () =>
-      new _HomePageState({
-        sKey,
-        openLogin: () => {
-          // Logout removes every scheduled reminder; the settings themselves stay.
-          void device.reminders.cancelAll();
-          navigator.replace(<LoginPageMain />);
+      new _HomePageState(
+        {
+          sKey,
+          openLogin: () => {
+            // Logout removes every scheduled reminder; the settings themselves stay.
+            void device.reminders.cancelAll();
+            navigator.replace(services.openers.loginRoot());
+          },
+          openAbout: () => navigator.push(services.openers.about()),
+          closeDrawer: () => void menu.current?.close(),
         },
-        openAbout: () => navigator.push(<About />),
-        closeDrawer: () => void menu.current?.close(),
-      }),
+        services,
+      ),
   );
   useWillPop(holder.onWillPop);
   // The probe runs at every build of the screen; nothing acts on its outcome.
@@ -170,7 +173,10 @@ export function HomePage({ sKey }: { sKey?: string }) {
         // A covered screen's open drawer must not follow swipes made on the screen above.
         swipeGesture={!covered}
       >
-        <HomeDrawer holder={holder} onSettings={() => navigator.push(<Settings />)} />
+        <HomeDrawer
+          holder={holder}
+          onSettings={() => navigator.push(services.openers.settings())}
+        />
       </IonMenu>
       <div
         className="ion-page home-page"

@@ -1,9 +1,9 @@
+import { REPORTS } from '#/cheques/reportCatalogue';
 import { Loader } from '#/Loader';
 import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
 import { PLACEHOLDER_ROWS } from '#/report/GetReport';
 import { Icon } from '#/ui/Icon';
 import { dashboardIcon } from './drawerIcons';
-import { REPORT_PAGES } from './HomePageState';
 import { OlvanAppBar } from './OlvanAppBar';
 import { ReportsBar } from './ReportsBar';
 import { ScaffoldContext, type Scaffold } from './scaffold';
@@ -18,7 +18,7 @@ const FRAME_SCAFFOLD: Scaffold = {
 };
 
 /** The page the home screen opens on. */
-const FIRST_PAGE = REPORT_PAGES[0]!.props;
+const FIRST_PAGE = REPORTS[0]!;
 const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
 
 /**
@@ -45,11 +45,11 @@ export function HomeFrame() {
       </ScaffoldContext.Provider>
       <div className="home-body">
         <div className="report-items home-frame-report">
-          <h2 className="report-title">{FIRST_PAGE.mTitle}</h2>
+          <h2 className="report-title">{FIRST_PAGE.title}</h2>
           {PLACEHOLDERS.map((i) => (
             <div key={i}>
               {Loader.getDummyItem({
-                color: FIRST_PAGE.mColor,
+                color: FIRST_PAGE.color,
                 mWidth: DATE_WIDTH,
                 mWidth2: AMOUNT_WIDTH,
               })}

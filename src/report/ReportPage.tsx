@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonAlert, IonContent, IonProgressBar } from '@ionic/react';
-import { ChequeDetailPage } from '#/ChequeDetail';
+import { useAppServices } from '#/app/AppServicesContext';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
@@ -85,7 +85,8 @@ function Title({ text }: { text: string }) {
  * placeholders, panels, rows, slide actions and confirmation.
  */
 export function ReportPage(props: ReportPageProps) {
-  const holder = useStateHolder(() => new _GetReport(props));
+  const services = useAppServices();
+  const holder = useStateHolder(() => new _GetReport(props, services));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
@@ -136,7 +137,7 @@ export function ReportPage(props: ReportPageProps) {
       onOpen: (rowKey) => {
         gestureRef.current?.close();
         const record = holder.recordByKey(rowKey);
-        if (record) navigator.push(<ChequeDetailPage mReportModel={record} />);
+        if (record) navigator.push(services.openers.chequeDetail(record));
       },
       onAction: (rowKey, status: NewStatus) => {
         // Each action closes the row's actions when tapped.
@@ -159,7 +160,7 @@ export function ReportPage(props: ReportPageProps) {
         }
       },
     }),
-    [holder, navigator],
+    [holder, navigator, services],
   );
 
   const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);
