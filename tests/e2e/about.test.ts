@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoConsoleErrors, pressBack } from './support/app';
-import { settled } from './support/touchTargets';
+import { expectNoConsoleErrors, pressBack, settled } from './support/app';
 import { drawer, openAppWindow, openDrawer, SESSION, welcomeDialog } from './support/shell';
 
 const PARAGRAPH =

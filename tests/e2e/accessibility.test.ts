@@ -31,6 +31,34 @@ const SENTENCE_CHEQUE = cheque(1, {
 /** A full first page: its first row is the cheque of the sentence. */
 const FULL_PAGE = [SENTENCE_CHEQUE, ...chequePage(19, 2)];
 
+/**
+ * Lets a test hold back the page's timers of a second or more (the overlay's and the notice's
+ * closing), so that a timed state stays up while axe looks at it; shorter timers run.
+ */
+async function installTimerHold(page: Page) {
+  await page.addInitScript(() => {
+    const real = window.setTimeout.bind(window);
+    const held: (() => void)[] = [];
+    const w = window as unknown as { holdTimers: boolean; releaseTimers: () => void };
+    w.holdTimers = false;
+    w.releaseTimers = () => {
+      w.holdTimers = false;
+      for (const run of held.splice(0)) run();
+    };
+    window.setTimeout = ((fn: () => void, ms?: number) => {
+      if (!w.holdTimers || (ms ?? 0) < 1000) return real(fn, ms);
+      held.push(() => real(fn, 0));
+      return 0;
+    }) as typeof window.setTimeout;
+  });
+  return {
+    hold: () =>
+      page.evaluate(() => ((window as unknown as { holdTimers: boolean }).holdTimers = true)),
+    release: () =>
+      page.evaluate(() => (window as unknown as { releaseTimers: () => void }).releaseTimers()),
+  };
+}
+
 /** Holds one endpoint's answers back until released. */
 function holdAnswers(service: ServiceScript, path: string, answer: () => unknown) {
   let release!: () => void;
@@ -53,7 +81,7 @@ async function openReports(page: Page, answer: (page: number, status: number) =>
 
 test.describe('accessibility', () => {
   test('the login screen, its errors, registration and recovery', async ({ page }) => {
-    await page.clock.install();
+    const timers = await installTimerHold(page);
     const service = await scriptService(page);
     service.on('/api/country', { json: [{ id: 3, country: 'India' }] });
     service.on('/api/login', { json: { status: 0 } });
@@ -66,21 +94,23 @@ test.describe('accessibility', () => {
     await expect(login.getByText('Password field must not be blank')).toBeVisible();
     await expectAccessible(page, 'login: field errors');
 
-    // The one-second overlay and the two-second notice stand still while they are checked.
-    await page.clock.pauseAt(Date.now() + 1000);
+    // The one-second overlay and the two-second notice stay up while they are checked.
     await login.getByRole('textbox', { name: 'Email Id' }).fill('demo@quindle.test');
     await login.getByLabel('Password').fill('wrong');
+    await timers.hold();
     await login.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByRole('alert')).toHaveText('Invalid Email Id/Password');
     await expectAccessible(page, 'login: refused');
-    await page.clock.runFor(1100);
+    await timers.release();
     await expect(page.getByRole('alert')).toHaveCount(0);
 
     service.on('/api/login', { abort: true });
+    await timers.hold();
     await login.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByRole('status')).toContainText('No internet connection available.');
     await expectAccessible(page, 'login: no network');
-    await page.clock.runFor(2100);
+    await timers.release();
+    await expect(page.getByRole('status')).toHaveCount(0);
 
     await login.getByRole('button', { name: 'Create an account?' }).click();
     const signup = page.getByTestId('signup');
@@ -126,11 +156,9 @@ test.describe('accessibility', () => {
     await expectAccessible(app, 'About');
   });
 
-  test('each report with its rows, read out one sentence a row, and the detail page', async ({
-    page,
-  }) => {
-    await openReports(page, () => FULL_PAGE);
-    for (const title of ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled']) {
+  for (const title of ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled']) {
+    test(`the ${title} report with rows, each read out as one sentence`, async ({ page }) => {
+      await openReports(page, () => FULL_PAGE);
       await bottomBar(page).getByRole('button', { name: title }).click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(rows(page)).toHaveCount(20);
@@ -139,7 +167,11 @@ test.describe('accessibility', () => {
       ).toBeVisible();
       await expect(page.getByRole('progressbar', { name: 'Loading more cheques' })).toBeAttached();
       await expectAccessible(page, `${title} report with rows`);
-    }
+    });
+  }
+
+  test('the detail page', async ({ page }) => {
+    await openReports(page, () => FULL_PAGE);
     await rows(page).first().click();
     await expect(page.getByRole('heading', { name: 'Cheque Detail' })).toBeVisible();
     await expectAccessible(page, 'detail page');
@@ -185,6 +217,7 @@ test.describe('accessibility', () => {
 
     holdAnswers(service, '/api/status', () => ({ status: 1, success_message: 'Cleared' }));
     await confirm.getByRole('button', { name: 'Ok' }).click();
+    await expect(confirm).toBeHidden();
     await expect(page.getByRole('progressbar', { name: 'Changing the cheque' })).toBeAttached();
     await expectAccessible(page, 'a row while it changes');
   });

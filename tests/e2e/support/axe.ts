@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './app';
 
 /**
  * Colour pairs that the app's written look fixes, too faint for the contrast rule. Nothing
@@ -14,7 +15,13 @@ export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: strin
   { fg: '#ffffff', bg: '#ff9800', where: 'dates on the Upcoming report’s orange' },
   { fg: '#ffffff', bg: '#f44336', where: 'dates on the Overdue red; the About page; the bars' },
   { fg: '#ffffff', bg: '#4caf50', where: 'dates on the Cleared green; the "Clear" action' },
+  { fg: '#fcc7c3', bg: '#f44336', where: 'the bottom bar’s other items, white at 70 %' },
+  { fg: '#ffffff', bg: '#ef5350', where: 'the drawer header’s name and e-mail address' },
+  { fg: '#f44336', bg: '#ffffff', where: '"Please choose a country" in red on its white box' },
 ];
+
+/** Where the written look dims every colour: a row whose change is pending, at opacity 0.3. */
+const DIMMED = '.report-row.pending';
 
 export interface AxeFigures {
   screen: string;
@@ -31,23 +38,35 @@ const lower = (colour: unknown) => (typeof colour === 'string' ? colour.toLowerC
  * "critical", contrast on a fixed colour pair aside. Logs the figures of the screen.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeFigures> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   let fixedPairs = 0;
-  const faults = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((node) => {
-        if (v.id !== 'color-contrast') return true;
+  const faults = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = [];
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast') {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const fixed = FIXED_COLOUR_PAIRS.some(
-          (pair) => pair.fg === lower(data?.fgColor) && pair.bg === lower(data?.bgColor),
+        const pair = FIXED_COLOUR_PAIRS.some(
+          (p) => p.fg === lower(data?.fgColor) && p.bg === lower(data?.bgColor),
         );
-        if (fixed) fixedPairs++;
-        return !fixed;
-      }),
-    }))
-    .filter((v) => v.nodes.length > 0);
+        const selector = node.target.at(-1);
+        const dimmed =
+          typeof selector === 'string' &&
+          (await page.evaluate(
+            ({ selector, dimmed }) => document.querySelector(selector)?.closest(dimmed) != null,
+            { selector, dimmed: DIMMED },
+          ));
+        if (pair || dimmed) {
+          fixedPairs++;
+          continue;
+        }
+      }
+      nodes.push(node);
+    }
+    if (nodes.length > 0) faults.push({ ...v, nodes });
+  }
   const figures = {
     screen,
     serious: faults.filter((v) => v.impact === 'serious').length,

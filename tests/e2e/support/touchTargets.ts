@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settled } from './app';
 
 export interface TouchArea {
   /** The drawn box. */
@@ -38,19 +39,6 @@ export async function touchArea(target: Locator): Promise<TouchArea> {
     const height = up + down + 1;
     return { drawn: { width: box.width, height: box.height }, width, height };
   });
-}
-
-/** Waits until no screen or overlay is still gliding into place (endless shines aside). */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** The smallest touch a thumb needs (Android's guideline; iOS asks for 44). */
