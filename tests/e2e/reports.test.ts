@@ -108,15 +108,19 @@ test.describe('report list', () => {
       await answered;
       return { json: chequePage(3) };
     });
-    // The signed-in part held back: the home screen's frame stands in for it meanwhile.
+    // The Ionic runtime, which the signed-in part needs, held back: the home screen's frame
+    // stands in for it meanwhile.
     let loadHome!: () => void;
     const homeLoads = new Promise<void>((resolve) => (loadHome = resolve));
-    await page.route('**/assets/Home-*.js', async (route) => {
+    let held = false;
+    await page.route('**/assets/ionic-*.js', async (route) => {
+      held = true;
       await homeLoads;
       await route.continue();
     });
     await openSignedIn(page);
     const frame = page.locator('.home-frame');
+    await expect.poll(() => held).toBe(true);
     await expect(frame).toBeVisible();
     const where = async (scope: Locator) => ({
       title: await scope.locator('.report-title').boundingBox(),
