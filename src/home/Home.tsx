@@ -18,6 +18,7 @@ import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { OlvanAppBar } from './OlvanAppBar';
+import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
 import { ReportsBar } from './ReportsBar';
@@ -138,11 +139,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
       new _HomePageState(
         {
           sKey,
-          openLogin: () => {
-            // Logout removes every scheduled reminder; the settings themselves stay.
-            void device.reminders.cancelAll();
-            navigator.replace(services.openers.loginRoot());
-          },
+          openLogin: () => navigator.replace(services.openers.loginRoot()),
           openAbout: () => navigator.push(services.openers.about()),
           closeDrawer: () => void menu.current?.close(),
         },
@@ -150,6 +147,22 @@ export function HomePage({ sKey }: { sKey?: string }) {
       ),
   );
   useWillPop(holder.onWillPop);
+  // A tapped reminder opens its cheque, over whatever this root shows.
+  useEffect(() => {
+    let stopWaiting = () => {};
+    const stop = device.reminders.onTap((tap) => {
+      stopWaiting();
+      stopWaiting = openTappedCheque(tap, {
+        cheques: services.cheques,
+        openDetail: (record) => navigator.push(services.openers.chequeDetail(record)),
+        openReport: (index) => holder.callback(index),
+      });
+    });
+    return () => {
+      stop();
+      stopWaiting();
+    };
+  }, [device, services, navigator, holder]);
   // The probe runs at every build of the screen; nothing acts on its outcome.
   useEffect(() => {
     holder.checkInterNetConnection();
