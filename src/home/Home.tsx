@@ -17,12 +17,12 @@ import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
-import { OlvanAppBar } from './OlvanAppBar';
+import { HomeBar } from './HomeBar';
 import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
 import { ReportsBar } from './ReportsBar';
-import { ScaffoldContext, type Scaffold } from './scaffold';
+import type { Scaffold } from './scaffold';
 import './Home.css';
 
 const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
@@ -197,26 +197,20 @@ export function HomePage({ sKey }: { sKey?: string }) {
         data-testid="home"
         data-has-key={sKey !== undefined}
       >
-        <ScaffoldContext.Provider value={scaffold}>
-          <OlvanAppBar
-            title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
-            centerTitle
-            elevation={0}
-            backgroundColor="#EEEEEE"
-            actionsIconTheme={{ color: '#F44336' }}
-            actions={[
-              <button
-                key="dashboard"
-                type="button"
-                className={`home-dashboard-action ${TOUCH_TARGET}`}
-                aria-label="Dashboard"
-                onClick={() => holder.callback(DASHBOARD_INDEX)}
-              >
-                {holder.showsReport && <Icon icon={dashboardIcon} />}
-              </button>,
-            ]}
-          />
-        </ScaffoldContext.Provider>
+        <HomeBar
+          scaffold={scaffold}
+          action={
+            <button
+              key="dashboard"
+              type="button"
+              className={`home-dashboard-action ${TOUCH_TARGET}`}
+              aria-label="Dashboard"
+              onClick={() => holder.callback(DASHBOARD_INDEX)}
+            >
+              {holder.showsReport && <Icon icon={dashboardIcon} />}
+            </button>
+          }
+        />
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>
           <Body holder={holder} />

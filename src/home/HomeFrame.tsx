@@ -4,9 +4,9 @@ import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
 import { PLACEHOLDER_ROWS } from '#/report/GetReport';
 import { Icon } from '#/ui/Icon';
 import { dashboardIcon } from './drawerIcons';
-import { OlvanAppBar } from './OlvanAppBar';
+import { HomeBar } from './HomeBar';
 import { ReportsBar } from './ReportsBar';
-import { ScaffoldContext, type Scaffold } from './scaffold';
+import type { Scaffold } from './scaffold';
 import '#/report/ReportPage.css';
 import './HomeFrame.css';
 
@@ -29,20 +29,14 @@ const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
 export function HomeFrame() {
   return (
     <div className="home-frame" aria-hidden="true" inert>
-      <ScaffoldContext.Provider value={FRAME_SCAFFOLD}>
-        <OlvanAppBar
-          title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
-          centerTitle
-          elevation={0}
-          backgroundColor="#EEEEEE"
-          actionsIconTheme={{ color: '#F44336' }}
-          actions={[
-            <span key="dashboard" className="home-dashboard-action">
-              <Icon icon={dashboardIcon} />
-            </span>,
-          ]}
-        />
-      </ScaffoldContext.Provider>
+      <HomeBar
+        scaffold={FRAME_SCAFFOLD}
+        action={
+          <span key="dashboard" className="home-dashboard-action">
+            <Icon icon={dashboardIcon} />
+          </span>
+        }
+      />
       <div className="home-body">
         <div className="report-items home-frame-report">
           <h2 className="report-title">{FIRST_PAGE.title}</h2>
