@@ -98,10 +98,10 @@ test.describe('clearing and cancelling a cheque', () => {
     expect(await pending.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
     await expect(pending.locator('ion-progress-bar')).toHaveCount(1);
     const [call] = service.calls('/api/status');
-    expect(call!.search).toBe('?session_key=k1&status=5&reports_id=1003');
+    expect(call!.search).toBe('?session_key=k1&status=5&reports_id=3');
 
     await expect(rows(page)).toHaveCount(4);
-    await expect(page.locator('.report-row[data-cheque-id="1003"]')).toHaveCount(0);
+    await expect(page.locator('.report-row[data-cheque-id="3"]')).toHaveCount(0);
     await expect(page.locator('.banner')).toHaveText('Cheque Successfully cleared');
     expect(service.calls('/api/reports-by-status')).toHaveLength(1);
     expectNoConsoleErrors(watch);
@@ -124,9 +124,7 @@ test.describe('clearing and cancelling a cheque', () => {
     await page.clock.pauseAt(Date.now() + 100);
     const banner = page.locator('.banner');
     await expect(banner).toHaveText('Cheque already printed');
-    expect(service.calls('/api/status')[0]!.search).toBe(
-      '?session_key=k1&status=4&reports_id=1001',
-    );
+    expect(service.calls('/api/status')[0]!.search).toBe('?session_key=k1&status=4&reports_id=1');
     await expect(rows(page)).toHaveCount(5);
     await expect(rows(page).nth(0)).toHaveClass(/pending/);
     await page.clock.runFor(2900);
@@ -134,7 +132,7 @@ test.describe('clearing and cancelling a cheque', () => {
     await page.clock.runFor(200);
     await expect(banner).toHaveCount(0);
     await expect(rows(page).nth(0)).not.toHaveClass(/pending/);
-    await expect(rows(page).nth(0)).toHaveAttribute('data-cheque-id', '1001');
+    await expect(rows(page).nth(0)).toHaveAttribute('data-cheque-id', '1');
   });
 
   test('a change lost on the way says so for 3 seconds and draws the row as before', async ({

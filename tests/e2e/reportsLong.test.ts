@@ -43,7 +43,7 @@ test.describe('a long report list', () => {
       const ids = await rows(page).evaluateAll((els) =>
         els.map((el) => el.getAttribute('data-cheque-id')),
       );
-      expect(ids).toEqual(Array.from({ length: 1000 }, (_, i) => String(1001 + i)));
+      expect(ids).toEqual(Array.from({ length: 1000 }, (_, i) => String(1 + i)));
       // And the last of them is drawn where the list ends.
       await scrollToEnd(page);
       await expect(rows(page).last()).toBeInViewport();
@@ -65,10 +65,10 @@ test.describe('a long report list', () => {
     await rows(page).nth(8).getByRole('button', { name: 'Clear' }).click();
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(rows(page)).toHaveCount(19);
-    await expect(page.locator('.report-row[data-cheque-id="1009"]')).toHaveCount(0);
+    await expect(page.locator('.report-row[data-cheque-id="9"]')).toHaveCount(0);
     expect(await scrollTopOf(page)).toBe(top);
     expect(await chequeIdAt(page, content.y + 30)).toBe(firstShown);
     // The row below the removed one takes its place.
-    await expect(rows(page).nth(8)).toHaveAttribute('data-cheque-id', '1010');
+    await expect(rows(page).nth(8)).toHaveAttribute('data-cheque-id', '10');
   });
 });

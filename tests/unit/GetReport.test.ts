@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cheque } from '../support/cheques';
 import { _GetReport, fixMessage } from '#/report/GetReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { blue } from '#/ui/colors';
@@ -15,22 +16,6 @@ function fakeService() {
     statuses: () => service.of('/api/status'),
     /** The report request last sent. */
     lastReport: () => service.of('/api/reports-by-status').at(-1)!,
-  };
-}
-
-function cheque(n: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id: n,
-    bank_name: 'State Bank',
-    cheque_date: '2021-09-03',
-    payee_name: `Payee ${n}`,
-    currency_type: 'INR',
-    date: '2021-01-01',
-    print_status: '1',
-    cheque_number: String(n).padStart(6, '0'),
-    cheque_amount: '12,500.00',
-    remarks: '',
-    ...overrides,
   };
 }
 

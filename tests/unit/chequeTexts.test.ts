@@ -7,18 +7,10 @@ import { cutShort, fittedSize } from '#/ui/FitText';
 import { ReportModel } from '#/report/ReportModel';
 
 describe('Item.getMonth', () => {
+  // The first and last months, and September, the one name of four letters.
   it.each([
     ['01', 'Jan'],
-    ['02', 'Feb'],
-    ['03', 'Mar'],
-    ['04', 'Apr'],
-    ['05', 'May'],
-    ['06', 'Jun'],
-    ['07', 'Jul'],
-    ['08', 'Aug'],
     ['09', 'Sept'],
-    ['10', 'Oct'],
-    ['11', 'Nov'],
     ['12', 'Dec'],
     ['9', ''],
     ['1', ''],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cheque } from '../support/cheques';
 import { _GetReport, PAGE_SIZE } from '#/report/GetReport';
 import { ReportModel } from '#/report/ReportModel';
 import { blue } from '#/ui/colors';
@@ -12,22 +13,9 @@ import { FUZZ_SEED, int, json, mutated, pick, rng, type Rng } from './support/fu
  * follows every step.
  */
 
+/** Runs in all, split over parts that stay well inside a test's time on a busy machine. */
 const RUNS = 300;
-
-function cheque(n: number): Record<string, unknown> {
-  return {
-    id: n,
-    bank_name: 'State Bank',
-    cheque_date: '2026-09-03',
-    payee_name: `Payee ${n}`,
-    currency_type: 'INR',
-    date: '2026-01-01',
-    print_status: '1',
-    cheque_number: String(n).padStart(6, '0'),
-    cheque_amount: '12,500.00',
-    remarks: '',
-  };
-}
+const PARTS = 4;
 
 type Reply = { body: string } | 'failed';
 
@@ -126,81 +114,86 @@ function arrayOf(body: string): unknown[] | undefined {
 }
 
 describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, () => {
-  it('the list, its completeness and its display follow the rule at every step', async () => {
-    const r = rng(FUZZ_SEED);
-    let n = 0;
-    const next = () => ++n;
-    let answers = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const pending: { page: number; generation: number; settle: (reply: Reply) => void }[] = [];
-      const model = new Model();
-      const { services } = testServices({
-        stored: { accesskey: 'k' },
-        transport: (address) =>
-          new Promise((resolve, reject) => {
-            pending.push({
-              page: Number(new URL(address).searchParams.get('page')),
-              generation: model.generation,
-              settle: (reply) =>
-                reply === 'failed' ? reject(new Error('offline')) : resolve(rawAnswer(reply.body)),
-            });
-          }),
-      });
-      const holder = new _GetReport(
-        { mPage: 1, mStatues: 1 + int(r, 5), mTitle: 'Postdated', mColor: blue },
-        services,
-      );
-      holder.attach();
-      await settle();
-      model.send();
-      let shown = true;
-      const steps = 3 + int(r, 25);
-      for (let step = 0; step < steps; step++) {
-        const roll = r();
-        // The model first: a request it expects carries the model's generation.
-        if (roll < 0.35 && shown) {
-          model.bottomReached(shown);
-          holder.onBottomReached();
-        } else if (roll < 0.45 && shown) {
-          model.pullDown();
-          holder._onRefresh(() => {});
-        } else if (roll < 0.47 && shown) {
-          holder.detach();
-          shown = false;
-          await settle();
-        } else if (pending.length > 0) {
-          // Mostly the oldest first; now and then one that overtakes it.
-          const [request] = pending.splice(r() < 0.8 ? 0 : int(r, pending.length), 1);
-          const answer = reply(r, next);
-          request!.settle(answer);
-          await settle();
-          answers++;
-          model.answer(request!.generation, answer);
-        }
-        const where = `run ${run} step ${step} (FUZZ_SEED=${FUZZ_SEED})`;
-        expect(
-          {
-            count: holder.mReportList.length,
-            allLoaded: holder.mAllLoaded,
-            isError: holder.mIsError,
-            display: holder.display,
-            page: holder.page,
-          },
-          where,
-        ).toEqual({
-          count: model.count,
-          allLoaded: model.allLoaded,
-          isError: model.isError,
-          display: model.display,
-          page: model.page,
+  it.each(Array.from({ length: PARTS }, (_, i) => i + 1))(
+    'the list, its completeness and its display follow the rule at every step (part %i)',
+    async (part) => {
+      const r = rng((FUZZ_SEED ^ (part * 0x9e37)) >>> 0);
+      let n = 0;
+      const next = () => ++n;
+      let answers = 0;
+      for (let run = 0; run < RUNS / PARTS; run++) {
+        const pending: { page: number; generation: number; settle: (reply: Reply) => void }[] = [];
+        const model = new Model();
+        const { services } = testServices({
+          stored: { accesskey: 'k' },
+          transport: (address) =>
+            new Promise((resolve, reject) => {
+              pending.push({
+                page: Number(new URL(address).searchParams.get('page')),
+                generation: model.generation,
+                settle: (reply) =>
+                  reply === 'failed'
+                    ? reject(new Error('offline'))
+                    : resolve(rawAnswer(reply.body)),
+              });
+            }),
         });
-        expect(
-          [...pending.map((p) => p.page)].every((page) => model.sent.includes(page)),
-          where,
-        ).toBe(true);
+        const holder = new _GetReport(
+          { mPage: 1, mStatues: 1 + int(r, 5), mTitle: 'Postdated', mColor: blue },
+          services,
+        );
+        holder.attach();
+        await settle();
+        model.send();
+        let shown = true;
+        const steps = 3 + int(r, 25);
+        for (let step = 0; step < steps; step++) {
+          const roll = r();
+          // The model first: a request it expects carries the model's generation.
+          if (roll < 0.35 && shown) {
+            model.bottomReached(shown);
+            holder.onBottomReached();
+          } else if (roll < 0.45 && shown) {
+            model.pullDown();
+            holder._onRefresh(() => {});
+          } else if (roll < 0.47 && shown) {
+            holder.detach();
+            shown = false;
+            await settle();
+          } else if (pending.length > 0) {
+            // Mostly the oldest first; now and then one that overtakes it.
+            const [request] = pending.splice(r() < 0.8 ? 0 : int(r, pending.length), 1);
+            const answer = reply(r, next);
+            request!.settle(answer);
+            await settle();
+            answers++;
+            model.answer(request!.generation, answer);
+          }
+          const where = `run ${run} step ${step} (FUZZ_SEED=${FUZZ_SEED})`;
+          expect(
+            {
+              count: holder.mReportList.length,
+              allLoaded: holder.mAllLoaded,
+              isError: holder.mIsError,
+              display: holder.display,
+              page: holder.page,
+            },
+            where,
+          ).toEqual({
+            count: model.count,
+            allLoaded: model.allLoaded,
+            isError: model.isError,
+            display: model.display,
+            page: model.page,
+          });
+          expect(
+            [...pending.map((p) => p.page)].every((page) => model.sent.includes(page)),
+            where,
+          ).toBe(true);
+        }
+        holder.dispose();
       }
-      holder.dispose();
-    }
-    expect(answers).toBeGreaterThan(RUNS * 2);
-  });
+      expect(answers).toBeGreaterThan((RUNS / PARTS) * 2);
+    },
+  );
 });

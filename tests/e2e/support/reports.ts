@@ -3,43 +3,7 @@ import { seedStore } from './app';
 import { touchDrag } from './touch';
 import type { ServiceScript } from './service';
 
-export interface ChequeJson {
-  id: number | string;
-  bank_name: string;
-  cheque_date: string;
-  payee_name: string;
-  currency_type: string;
-  date: string;
-  print_status: string;
-  cheque_number: string | number;
-  cheque_amount: string;
-  remarks: string;
-}
-
-const PAYEES = ['Acme Traders', 'Blue Ocean Logistics', 'Citrus Foods', 'Delta Paper Mills'];
-const BANKS = ['State Bank', 'Union Bank of Commerce', 'City Savings'];
-
-/** A cheque as the service sends it; `n` makes it unique. */
-export function cheque(n: number, overrides: Partial<ChequeJson> = {}): ChequeJson {
-  return {
-    id: 1000 + n,
-    bank_name: BANKS[n % BANKS.length]!,
-    cheque_date: `2021-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 28) + 1).padStart(2, '0')}`,
-    payee_name: `${PAYEES[n % PAYEES.length]} ${n}`,
-    currency_type: 'INR',
-    date: '2021-01-01',
-    print_status: '1',
-    cheque_number: String(n).padStart(6, '0'),
-    cheque_amount: '12,500.00',
-    remarks: '',
-    ...overrides,
-  };
-}
-
-/** Cheques numbered from `first`, as one page of the service's answer. */
-export function chequePage(count: number, first = 1): ChequeJson[] {
-  return Array.from({ length: count }, (_, i) => cheque(first + i));
-}
+export { cheque, chequePage, type ChequeJson } from '../../support/cheques';
 
 /** A signed-in user who ticked "Don't show again", so no welcome dialog covers the report. */
 export const SESSION = {
