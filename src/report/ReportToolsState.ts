@@ -43,6 +43,8 @@ export class ReportSortMemory {
   }
 }
 
+export const FILTER_MEASURE = 'report-search-filter';
+
 /** Rows shown per step while a list grows back after a search, as a page would. */
 const SHOWN_STEP = 20;
 
@@ -224,7 +226,10 @@ export class ReportToolsState {
     if (cached && cached.records === records && cached.query === query && cached.order === order) {
       return cached.view;
     }
+    const start = performance.now();
     const view = sortCheques(filterCheques(records, query), order);
+    // The bench reads this: the search's own cost per key stroke, apart from the redraw.
+    performance.measure(FILTER_MEASURE, { start });
     this.cache = { records, query, order, view };
     return view;
   }
