@@ -132,12 +132,12 @@ export function ReportStatusLines({ tools }: { tools: ReportToolsModel }) {
   return (
     <>
       {tools.searchLineText !== undefined && (
-        <p className="report-tool-line" role="status">
+        <p className="report-tool-line report-search-line" role="status">
           {tools.searchLineText}
         </p>
       )}
       {tools.sortLineText !== undefined && (
-        <p className="report-tool-line" role="status">
+        <p className="report-tool-line report-sort-line" role="status">
           {tools.sortLineText}
         </p>
       )}
