@@ -21,6 +21,11 @@ const config: CapacitorConfig = {
     // Edge-to-edge: the page paints the red behind the insets; the bars carry light icons.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
     StatusBar: { overlaysWebView: true, style: 'DARK' },
+    // Off until the user turns the app lock on; then Android sets FLAG_SECURE and iOS covers
+    // the window with the red splash while the app is inactive (the app switcher's picture).
+    PrivacyScreen: { enable: false, imageName: 'Splash', contentMode: 'scaleAspectFill' },
+    // The reminders' small icon on Android: the app's own launcher picture.
+    LocalNotifications: { iconColor: BARS_RED },
   },
 };
 

@@ -1,5 +1,11 @@
-import { obtainPreferences, type PreferencesStore } from './platform/preferences';
+import {
+  obtainPreferences,
+  textPreferences,
+  type PreferencesStore,
+  type TextPreferences,
+} from './platform/preferences';
 import { secureStore, type SecureStore } from './platform/secureStore';
+import { SETTINGS_KEYS } from './settings/settingsKeys';
 
 export const ACCESS_KEY = 'accesskey';
 export const NAME_KEY = 'name';
@@ -10,9 +16,31 @@ export const FIRST_RUN_KEY = 'first_run';
 export interface GetKeyStores {
   secure: () => SecureStore;
   preferences: () => Promise<PreferencesStore>;
+  /** Where the Settings page keeps its choices; the first-run wipe clears them too. */
+  settings?: () => TextPreferences;
+  /** The app lock's gate: the key is read only once it is open. */
+  gate?: SessionGate;
 }
 
-const platformStores: GetKeyStores = { secure: secureStore, preferences: obtainPreferences };
+/** What the session store asks of the app lock before it hands out the key. */
+export interface SessionGate {
+  /** Resolves when the key may be read: false when it must not be used after all. */
+  whenOpen(): Promise<boolean>;
+  sessionSaved?(): void;
+}
+
+const platformStores: GetKeyStores = {
+  secure: secureStore,
+  preferences: obtainPreferences,
+  settings: textPreferences,
+};
+
+let sharedGate: SessionGate | undefined;
+
+/** Puts the app lock between every session store and the stored key (once, at start). */
+export function guardSessionWith(gate: SessionGate): void {
+  sharedGate = gate;
+}
 
 /**
  * The session store. Every operation returns at once and reports through its callback (or not
@@ -41,7 +69,14 @@ export class GetKey {
       void preferences.setBool(FIRST_RUN_KEY, false).catch(() => {});
       // A Keychain survives the app's removal; a new installation starts clean.
       await this.stores.secure().deleteAll();
+      const settings = this.stores.settings?.();
+      if (settings) {
+        await Promise.all(Object.values(SETTINGS_KEYS).map((key) => settings.remove(key)));
+      }
     }
+    // While the app is locked nobody gets the key; the read waits for the unlock.
+    const gate = this.stores.gate ?? sharedGate;
+    if (gate && !(await gate.whenOpen())) return undefined;
     try {
       return await this.storage.read(ACCESS_KEY);
     } catch {
@@ -56,7 +91,10 @@ export class GetKey {
       return true;
     }
     this.storage.write(ACCESS_KEY, key).then(
-      () => callback?.(true),
+      () => {
+        (this.stores.gate ?? sharedGate)?.sessionSaved?.();
+        callback?.(true);
+      },
       () => callback?.(false),
     );
     return true;
@@ -82,6 +120,16 @@ export class GetKey {
       (value) => callback(value),
       () => callback('nil'),
     );
+  }
+
+  /** Whether a session key is stored, for the app lock; the key itself is not handed out. */
+  async hasStoredSession(): Promise<boolean> {
+    return (await this.storage.read(ACCESS_KEY)) !== undefined;
+  }
+
+  /** Deletes the session key and reports whether that worked (the lock's "Sign out"). */
+  async endSession(): Promise<void> {
+    await this.storage.delete(ACCESS_KEY);
   }
 
   deleteKey(): void {

@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { config, ConfigError } from './config';
@@ -10,6 +10,13 @@ import { AppRoot, getEntryStack } from './ui/navigation';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
 import { LoginPage } from './login/login';
+import { LockScreen } from './lock/LockScreen';
+import {
+  createDeviceServices,
+  startDeviceServices,
+  type DeviceServices,
+} from './settings/deviceServices';
+import { DeviceServicesContext } from './settings/DeviceServicesContext';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
 
@@ -43,13 +50,21 @@ function ConfigProblem({ message }: { message: string }) {
   );
 }
 
-/** The entry root; a restart after an unexpected error builds it anew. */
-function App() {
+/**
+ * The entry root; a restart after an unexpected error builds it anew. While the app is
+ * locked nothing of it exists, only the lock screen; after an unlock it starts again from
+ * the stored session.
+ */
+function App({ device }: { device: DeviceServices }) {
   const [generation, setGeneration] = useState(0);
+  const lock = useSyncExternalStore(device.lock.subscribe, device.lock.getSnapshot);
+  if (lock.state === 'locked') return <LockScreen lock={device.lock} />;
   return (
-    <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
-      <AppRoot key={generation} theme="main" first={<LoginPage />} />
-    </ErrorBoundary>
+    <DeviceServicesContext.Provider value={device}>
+      <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
+        <AppRoot key={`${generation}-${lock.epoch}`} theme="main" first={<LoginPage />} />
+      </ErrorBoundary>
+    </DeviceServicesContext.Provider>
   );
 }
 
@@ -68,9 +83,11 @@ export function main(): void {
     return;
   }
   installBackKey();
+  const device = createDeviceServices([]);
+  startDeviceServices(device);
   root.render(
     <StrictMode>
-      <App />
+      <App device={device} />
       <NoticeLayer />
     </StrictMode>,
   );

@@ -1,8 +1,7 @@
-import { arrowBack } from 'ionicons/icons';
 import { HomePage } from '#/home/Home';
 import { AppRoot, useNavigator } from '#/ui/navigation';
-import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
+import { AboutBar } from './AboutBar';
 import { _AboutPage } from './AboutPageState';
 import './About.css';
 
@@ -29,18 +28,7 @@ export function AboutPage() {
   );
   return (
     <div className="ion-page about-page">
-      <header className="about-bar">
-        <button
-          type="button"
-          className="about-back"
-          aria-label="Back"
-          title="Back"
-          onClick={holder.onBackArrow}
-        >
-          <Icon icon={arrowBack} />
-        </button>
-        <h1 className="about-title">About</h1>
-      </header>
+      <AboutBar title="About" onBack={holder.onBackArrow} />
       <main className="about-body">
         <div className="about-logo-band">
           <div className="about-logo-box">

@@ -3,6 +3,8 @@ import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { About } from '#/about/About';
 import { DashBoard } from '#/dashboard/DashBoard';
 import { LoginPageMain } from '#/login/login.main';
+import { Settings } from '#/settings/Settings';
+import { useDeviceServices } from '#/settings/DeviceServicesContext';
 import { GetCancelledReport } from '#/report/GetCancelledReport';
 import { GetClearedReport } from '#/report/GetClearedReport';
 import { GetOverdueReport } from '#/report/GetOverdueReport';
@@ -20,6 +22,7 @@ import {
   logoutIcon,
   overdueIcon,
   postdatedIcon,
+  settingsIcon,
   upcomingIcon,
 } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX, type ReportKind } from './HomePageState';
@@ -50,20 +53,27 @@ function DrawerEntry({
   title,
   icon,
   onClick,
+  added = false,
 }: {
   title: string;
   icon: string;
   onClick: () => void;
+  /** An entry beside the eight of the drawer: the same look, its own class. */
+  added?: boolean;
 }) {
   return (
-    <button type="button" className="drawer-entry" onClick={onClick}>
-      <Icon className="drawer-entry-icon" icon={icon} />
+    <button
+      type="button"
+      className={added ? 'drawer-added-entry' : 'drawer-entry'}
+      onClick={onClick}
+    >
+      <Icon className={added ? 'drawer-added-entry-icon' : 'drawer-entry-icon'} icon={icon} />
       <span className="drawer-entry-title">{title}</span>
     </button>
   );
 }
 
-function HomeDrawer({ holder }: { holder: _HomePageState }) {
+function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings: () => void }) {
   const letter = holder.avatarLetter;
   return (
     <IonContent className="home-drawer-content">
@@ -94,6 +104,9 @@ function HomeDrawer({ holder }: { holder: _HomePageState }) {
           <hr className="drawer-divider-thin" />
         </div>
       ))}
+      {/* Beside the eight entries: the Settings page, pushed like About. */}
+      <DrawerEntry title="Settings" icon={settingsIcon} onClick={onSettings} added />
+      <hr className="drawer-divider-thin" />
       <DrawerEntry title="About" icon={aboutIcon} onClick={holder.onAbout} />
       <hr className="drawer-divider" />
       <DrawerEntry title="Logout" icon={logoutIcon} onClick={holder._asktoComfirmLogout} />
@@ -143,6 +156,7 @@ function Body({ holder }: { holder: _HomePageState }) {
  */
 export function HomePage({ sKey }: { sKey?: string }) {
   const navigator = useNavigator();
+  const device = useDeviceServices();
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -150,7 +164,11 @@ export function HomePage({ sKey }: { sKey?: string }) {
     () =>
       new _HomePageState({
         sKey,
-        openLogin: () => navigator.replace(<LoginPageMain />),
+        openLogin: () => {
+          // Logout removes every scheduled reminder; the settings themselves stay.
+          void device.reminders.cancelAll();
+          navigator.replace(<LoginPageMain />);
+        },
         openAbout: () => navigator.push(<About />),
         closeDrawer: () => void menu.current?.close(),
       }),
@@ -179,7 +197,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
         // A covered screen's open drawer must not follow swipes made on the screen above.
         swipeGesture={!covered}
       >
-        <HomeDrawer holder={holder} />
+        <HomeDrawer holder={holder} onSettings={() => navigator.push(<Settings />)} />
       </IonMenu>
       <div
         className="ion-page home-page"

@@ -1,4 +1,12 @@
-import { arrowRedo, checkmarkCircle, closeCircle, grid, helpCircle, power } from 'ionicons/icons';
+import {
+  arrowRedo,
+  checkmarkCircle,
+  closeCircle,
+  grid,
+  helpCircle,
+  power,
+  settings,
+} from 'ionicons/icons';
 
 /**
  * The icons of the drawer entries and the bottom bar. Ionicons has no new-releases badge and
@@ -32,5 +40,6 @@ export const overdueIcon = ionicon(
 );
 export const clearedIcon = checkmarkCircle;
 export const cancelledIcon = closeCircle;
+export const settingsIcon = settings;
 export const aboutIcon = helpCircle;
 export const logoutIcon = power;

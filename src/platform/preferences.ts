@@ -32,3 +32,36 @@ export async function obtainPreferences(): Promise<PreferencesStore> {
   shared ??= createPreferences(Preferences);
   return shared;
 }
+
+/** Text values in the same preferences store, for the app's own settings. */
+export interface TextPreferences {
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface TextPreferencesPlugin extends PreferencesPlugin {
+  remove(options: { key: string }): Promise<void>;
+}
+
+export function createTextPreferences(plugin: TextPreferencesPlugin): TextPreferences {
+  return {
+    async getText(key) {
+      const { value } = await plugin.get({ key });
+      return value ?? undefined;
+    },
+    async setText(key, value) {
+      await plugin.set({ key, value });
+    },
+    async remove(key) {
+      await plugin.remove({ key });
+    },
+  };
+}
+
+let sharedText: TextPreferences | undefined;
+
+export function textPreferences(): TextPreferences {
+  sharedText ??= createTextPreferences(Preferences);
+  return sharedText;
+}

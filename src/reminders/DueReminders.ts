@@ -1,0 +1,143 @@
+import type { LocalNote, LocalNotifier } from '#/platform/notifications';
+import { planReminders, REMINDED_STATUSES, type DueCheque, type LeadDays } from './reminderPlan';
+
+/** A cheque row as a source holds it. */
+export type HeldCheque = Omit<DueCheque, 'status'>;
+
+/** Where the rows come from: the repository first, then the saved copy. */
+export interface ReminderRowsSource {
+  /**
+   * The rows of one report, or undefined while this source holds none for it (then it says
+   * nothing about which of that report's cheques are due).
+   */
+  rowsOf(status: number): readonly HeldCheque[] | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Which cheque a tapped reminder was about. */
+export interface ReminderTap {
+  status: number;
+  chequeId: number | null;
+  chequeNumber: number;
+}
+
+export const REMINDER_TITLE = 'Quindle';
+
+export interface DueRemindersDeps {
+  notifier: LocalNotifier;
+  sources: readonly ReminderRowsSource[];
+  now: () => number;
+}
+
+/**
+ * Keeps the phone's reminders in step with the rows held: each change of those rows (a cheque
+ * cleared, cancelled or newly loaded) replaces the whole schedule, so no reminder is left
+ * for a cheque that is no longer postdated or upcoming.
+ */
+export class DueReminders {
+  private enabled = false;
+  private lead: LeadDays = 1;
+  private unsubscribe: (() => void)[] = [];
+  /** Each rescheduling waits for the one before, so the last rows always win. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly tapListeners = new Set<(tap: ReminderTap) => void>();
+  private pendingTap: ReminderTap | undefined;
+  private stopTaps: (() => void) | undefined;
+
+  constructor(private readonly deps: DueRemindersDeps) {}
+
+  /** Listens to the rows and to taps; call once at start. */
+  start(): void {
+    this.stopTaps ??= this.deps.notifier.onTap((extra) => this.tapped(extra));
+    for (const source of this.deps.sources) {
+      this.unsubscribe.push(source.subscribe(() => this.reschedule()));
+    }
+  }
+
+  configure(enabled: boolean, lead: LeadDays): void {
+    const wasEnabled = this.enabled;
+    this.enabled = enabled;
+    this.lead = lead;
+    if (enabled) this.reschedule();
+    else if (wasEnabled) this.run(() => this.deps.notifier.cancelAll());
+  }
+
+  /**
+   * The rows the plan is made from: for each reminded report, those of the first source that
+   * holds it (the repository's fresh rows before the saved copy's older ones, so a cheque
+   * cleared in the app is not brought back by the copy).
+   */
+  private rowsHeld(): DueCheque[] | undefined {
+    let held: DueCheque[] | undefined;
+    for (const status of REMINDED_STATUSES) {
+      for (const source of this.deps.sources) {
+        const rows = source.rowsOf(status);
+        if (!rows) continue;
+        held = [...(held ?? []), ...rows.map((row) => ({ ...row, status }))];
+        break;
+      }
+    }
+    return held;
+  }
+
+  plan(): LocalNote[] | undefined {
+    const rows = this.rowsHeld();
+    if (!rows) return undefined;
+    return planReminders(rows, new Date(this.deps.now()), this.lead).map((r) => ({
+      id: r.id,
+      at: r.at,
+      title: REMINDER_TITLE,
+      body: r.text,
+      extra: { status: r.status, chequeId: r.chequeId, chequeNumber: r.chequeNumber },
+    }));
+  }
+
+  reschedule(): void {
+    if (!this.enabled) return;
+    this.run(async () => {
+      if (!this.enabled) return;
+      const notes = this.plan();
+      // Nothing held yet (just started, still loading): the schedule made earlier stands.
+      if (notes) await this.deps.notifier.replaceAll(notes);
+    });
+  }
+
+  /** Logout: every scheduled reminder goes. */
+  cancelAll(): Promise<void> {
+    return this.run(() => this.deps.notifier.cancelAll());
+  }
+
+  private run(job: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(job).catch(() => {
+      // A notification plugin that fails leaves the reminders as they were; nothing stops.
+    });
+    this.queue = next;
+    return next;
+  }
+
+  private tapped(extra: Record<string, unknown>): void {
+    const status = extra.status;
+    const chequeNumber = extra.chequeNumber;
+    const chequeId = extra.chequeId;
+    if (typeof status !== 'number' || typeof chequeNumber !== 'number') return;
+    const tap: ReminderTap = {
+      status,
+      chequeNumber,
+      chequeId: typeof chequeId === 'number' ? chequeId : null,
+    };
+    if (this.tapListeners.size === 0) {
+      this.pendingTap = tap;
+      return;
+    }
+    for (const listener of [...this.tapListeners]) listener(tap);
+  }
+
+  /** The home screen opens tapped cheques; a tap made before it was up is handed over then. */
+  onTap(listener: (tap: ReminderTap) => void): () => void {
+    this.tapListeners.add(listener);
+    const pending = this.pendingTap;
+    this.pendingTap = undefined;
+    if (pending) listener(pending);
+    return () => this.tapListeners.delete(listener);
+  }
+}

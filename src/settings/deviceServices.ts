@@ -1,0 +1,48 @@
+import { GetKey, guardSessionWith } from '#/GetKey';
+import { AppLock } from '#/lock/AppLock';
+import { onAppStateChange } from '#/platform/appState';
+import { deviceUnlock } from '#/platform/deviceUnlock';
+import { localNotifier } from '#/platform/notifications';
+import { textPreferences } from '#/platform/preferences';
+import { setPrivacyScreen } from '#/platform/privacyScreen';
+import { DueReminders, type ReminderRowsSource } from '#/reminders/DueReminders';
+import { AppSettings } from './AppSettings';
+
+/** The Settings page's facilities, made once for the whole app. */
+export interface DeviceServices {
+  settings: AppSettings;
+  reminders: DueReminders;
+  lock: AppLock;
+}
+
+export function createDeviceServices(sources: readonly ReminderRowsSource[]): DeviceServices {
+  const settings = new AppSettings(textPreferences);
+  const reminders = new DueReminders({ notifier: localNotifier(), sources, now: () => Date.now() });
+  const lock = new AppLock({
+    unlock: deviceUnlock(),
+    now: () => Date.now(),
+    hasStoredSession: () => new GetKey().hasStoredSession(),
+    endSession: async () => {
+      await reminders.cancelAll();
+      await new GetKey().endSession();
+    },
+  });
+  return { settings, reminders, lock };
+}
+
+/**
+ * At start: the lock stands between every session store and the key before anything asks
+ * for it, then the stored settings decide whether it is locked, and the reminders follow.
+ */
+export function startDeviceServices(services: DeviceServices): void {
+  const { settings, reminders, lock } = services;
+  guardSessionWith(lock);
+  const stored = settings.load();
+  void lock.decide(stored);
+  void stored.then((s) => {
+    reminders.configure(s.remindersOn, s.leadDays);
+    if (s.lockOn) void setPrivacyScreen(true).catch(() => {});
+  });
+  reminders.start();
+  onAppStateChange((active) => lock.appActive(active));
+}
