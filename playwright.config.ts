@@ -32,6 +32,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
     screenshot: 'off',
+    // The app's service worker would answer the page's requests before page.route could;
+    // only the tests of the installable app let it run.
+    serviceWorkers: 'block',
   },
   projects: [
     {

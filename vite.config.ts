@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './csp.ts';
 
 const servicePort = process.env.PORT ?? '8100';
@@ -24,10 +25,72 @@ function cspPlugin(serviceBaseUrl: string | undefined): Plugin {
   };
 }
 
+/**
+ * The installable web app. The service worker keeps only the app's own built files, so a
+ * revisited app opens without a network; it answers no other request, so every call to the
+ * service goes to the network and no answer of it is ever stored. A new version waits until
+ * the app is next started instead of replacing the one in use.
+ */
+const installableApp = () =>
+  VitePWA({
+    injectRegister: false,
+    // The icons are among the app's pictures already; listed twice, the precache would refuse.
+    includeManifestIcons: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Quindle',
+      short_name: 'Quindle',
+      description: 'Follow your printed cheques by status.',
+      theme_color: '#E53935',
+      background_color: '#FFFFFF',
+      display: 'standalone',
+      orientation: 'portrait',
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: '/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg}'],
+      // Ionic's chunk is larger than Workbox's default limit.
+      maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL)],
+  plugins: [
+    react(),
+    cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL),
+    installableApp(),
+  ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its components free of side effects only in a nested package.json,
+        // which the bundler does not read: without this, every component is shipped.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // In development the app talks to the local service through this proxy (same origin).

@@ -31,17 +31,121 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     baseURL,
+    // As in the browser tests: the app's offline worker would fetch the whole build meanwhile.
+    serviceWorkers: 'block',
   });
   // tsx keeps function names with a helper that functions sent into the page refer to.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript({ content: PAINT_WATCH });
   await context.route(`${BASELINE}/**`, (route) => {
     const name = new URL(route.request().url()).pathname.replace(/^\//, '');
+    // Any other address is an empty page of the baseline's origin (to seed its store).
+    const known = ['list.html', 'login.html'].includes(name);
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: readFileSync(new URL(`./baseline/${name}`, import.meta.url)),
+      body: known
+        ? readFileSync(new URL(`./baseline/${name}`, import.meta.url))
+        : '<!doctype html>',
     });
   });
   return context;
+}
+
+/** The rows of the app's lists and of the baseline's. */
+export const ROWS = '.report-row, #list > .row';
+
+/**
+ * Runs in every page before its own scripts: each element added inside a row gets an
+ * `elementtiming` mark, so Chromium reports when its text was first presented on screen
+ * (the frame drawn and shown, not just the frame begun).
+ */
+const PAINT_WATCH = `(() => {
+  const sel = ${JSON.stringify(ROWS)};
+  const shown = (globalThis.__benchShown = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) shown.push(e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  const mark = (el) => el.setAttribute('elementtiming', 'row');
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        if (n.closest(sel)) { mark(n); n.querySelectorAll('*').forEach(mark); }
+        else n.querySelectorAll(sel).forEach((row) => { mark(row); row.querySelectorAll('*').forEach(mark); });
+      }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Waits until `count` rows exist and returns when the frame that drew them was presented
+ * (ms since navigation): the earliest presentation of row text at or after the first
+ * animation frame in which that many rows existed.
+ */
+export async function rowsPresented(page: Page, count: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([sel, n]) => {
+      const w = globalThis as unknown as { __benchSeen?: number; __benchShown: number[] };
+      if (w.__benchSeen === undefined) {
+        if (document.querySelectorAll(sel as string).length < (n as number)) return false;
+        w.__benchSeen = performance.now();
+      }
+      const seen = w.__benchSeen;
+      const after = w.__benchShown.filter((t) => t >= seen);
+      return after.length ? Math.min(...after) : false;
+    },
+    [ROWS, count] as const,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** A port nobody listens on now. */
+export async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Flings the list as the compositor scrolls it (CDP synthesizeScrollGesture: ten swipes of
+ * 3,000 px at 5,000 px/s) and returns the share of the frames Chromium's own frame reporter
+ * marks as dropped, in %. The gesture is wheel-driven: a synthesized touch gesture starts
+ * (touchstart arrives) but never moves in headless Chromium here.
+ */
+export async function flingDropped(page: Page, at: { x: number; y: number }): Promise<number> {
+  const browser = page.context().browser()!;
+  const cdp = await page.context().newCDPSession(page);
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline.frame'],
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: at.x,
+    y: at.y,
+    yDistance: -3000,
+    speed: 5000,
+    gestureSourceType: 'mouse',
+    repeatCount: 9,
+    repeatDelayMs: 50,
+  });
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: { name: string; ph: string; args?: { frame_reporter?: { state?: string } } }[];
+  };
+  await cdp.detach();
+  let presented = 0;
+  let dropped = 0;
+  for (const event of trace.traceEvents) {
+    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
+    const state = event.args?.frame_reporter?.state ?? '';
+    if (state === 'STATE_DROPPED') dropped++;
+    else if (state.startsWith('STATE_PRESENTED')) presented++;
+  }
+  return presented + dropped ? (100 * dropped) / (presented + dropped) : 0;
 }
 
 export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
@@ -115,4 +219,43 @@ export function droppedFrames(page: Page, selector: string): Promise<number> {
     }
     return (100 * missed) / (frames.length + missed);
   }, selector);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/**
+ * Serves a build folder on 127.0.0.1 (unknown paths get its index page). The bench's own
+ * server: a second Vite preview of the same checkout is refused while another one runs.
+ */
+export async function serveBuild(dir: string, port: number): Promise<() => Promise<void>> {
+  const { createServer } = await import('node:http');
+  const { extname, join, normalize } = await import('node:path');
+  const { readFile } = await import('node:fs/promises');
+  const root = normalize(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path));
+    const inside = file.startsWith(root) && extname(file) !== '';
+    void readFile(inside ? file : join(root, 'index.html')).then(
+      (body) => {
+        res.writeHead(200, {
+          'content-type': TYPES[inside ? extname(file) : '.html'] ?? 'application/octet-stream',
+        });
+        res.end(body);
+      },
+      () => {
+        res.writeHead(404);
+        res.end();
+      },
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return () => new Promise((resolve) => server.close(() => resolve()));
 }

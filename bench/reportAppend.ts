@@ -1,18 +1,17 @@
 /**
  * Main-thread time of appending one report page (20 rows) with 20, 500 and 1,000 rows held,
- * on a 4x-slowed CPU, in the production build made for browser tests (dist-e2e). Also the
+ * on a 4x-slowed CPU, in the production build made for browser tests (dist-bench, which `npm run bench` builds). Also the
  * time of an idle stretch of the same list, which is what the page costs doing nothing, and
  * the frames missed while the whole list scrolls by.
  *
- *   npm run build:e2e && npx tsx bench/reportAppend.ts
+ *   npm run bench -- none && npx tsx bench/reportAppend.ts
  *
- * BENCH_RUNS (default 5), BENCH_PORT (4272), BENCH_DIST (dist-e2e), BENCH_PATH (/) and
+ * BENCH_RUNS (default 5), BENCH_PORT (4272), BENCH_DIST (dist-bench), BENCH_PATH (/) and
  * BENCH_HELD (20,500,1000) choose the runs, the port, the build, the page that shows the
  * Postdated report after sign-in, and the sizes measured; BENCH_AMOUNTS=short sends only
  * amounts that fit, so that no marquee moves while measuring; BENCH_CSS adds a style sheet,
  * to try a change of look without a build.
  */
-import { spawn } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { seedStore } from '../tests/e2e/support/app';
 import {
@@ -23,12 +22,13 @@ import {
   launch,
   mainThreadMs,
   phoneContext,
+  serveBuild,
   throttle,
 } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4272);
-const DIST = process.env.BENCH_DIST ?? 'dist-e2e';
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const APP = `http://127.0.0.1:${PORT}`;
 const PATH = process.env.BENCH_PATH ?? '/';
 const ROW = '.report-row';
@@ -47,7 +47,7 @@ async function appendPage(page: Page): Promise<void> {
     const content = document.querySelector('ion-content.report-page') as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;
     };
-    const list = content.querySelector('ion-list')!;
+    const list = content.querySelector('.report-items')!;
     const rows = () => list.querySelectorAll('.report-row').length;
     const target = rows() + 20;
     const scroller = await content.getScrollElement();
@@ -107,30 +107,8 @@ async function measureOnce(browser: Awaited<ReturnType<typeof launch>>) {
 }
 
 async function main() {
-  // Vite itself, not npx, so that stopping it stops the server.
-  const server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      DIST,
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
+  const stop = await serveBuild(DIST, PORT);
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`${APP}/assets/images/ic_launcher.png`)).ok) break;
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    }
     const browser = await launch();
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser));
@@ -149,7 +127,7 @@ async function main() {
       `scrolling ${HELD.at(-1)} rows top to bottom in 5 s: ${dropped.median.toFixed(1)} % frames missed`,
     );
   } finally {
-    server.kill();
+    await stop();
   }
 }
 

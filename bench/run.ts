@@ -3,7 +3,6 @@
  * slowdown, the service's answers scripted and instant, each scenario beside the same work done
  * by a bare page without a framework. Prints one table and writes it as JSON. Asserts nothing.
  */
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
@@ -13,17 +12,24 @@ import {
   SERVICE,
   cheques,
   figure,
+  flingDropped,
+  freePort,
   launch,
   droppedFrames,
   mainThreadMs,
   phoneContext,
+  rowsPresented,
+  serveBuild,
   throttle,
   type Figure,
 } from './harness';
 import { seedStore } from '../tests/e2e/support/app';
+import { growth, heapCensus } from './heapSnapshot';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const PORT = Number(process.env.BENCH_PORT ?? 4270);
+// Its own build and its own port, so the bench runs beside the browser tests and previews.
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const APP = `http://127.0.0.1:${PORT}`;
 const ROW = '.report-row';
 const LIST = 'ion-content.report-page';
@@ -101,6 +107,48 @@ async function reachBottom(page: Page) {
   });
 }
 
+/**
+ * In the page: reaches the end of the list and resolves once the next page's rows are in
+ * and their frame is drawn; the rows are counted only when the list changes, so waiting adds
+ * nearly nothing. Resolves with the time it took (ms).
+ */
+function appendInPage(page: Page): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const rows = () => document.querySelectorAll(sel).length;
+        const target = rows() + 20;
+        // The next frame's style, layout and paint are done once a message posted in its
+        // animation frame is delivered.
+        const drawn = () =>
+          new Promise<number>((done) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => done(performance.now());
+              channel.port2.postMessage(0);
+            }),
+          );
+        const watch = new MutationObserver(() => {
+          if (rows() < target) return;
+          watch.disconnect();
+          void drawn().then((end) => resolve(end - start));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        void (async () => {
+          const content = document.querySelector('ion-content.report-page');
+          const scroller = content
+            ? await (
+                content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+              ).getScrollElement()
+            : document.scrollingElement!;
+          scroller.scrollTop = scroller.scrollHeight;
+        })();
+      }),
+    ROW,
+  );
+}
+
 async function growTo(page: Page, count: number) {
   while ((await rowCount(page)) < count) {
     const before = await rowCount(page);
@@ -145,44 +193,33 @@ async function startScenario(browser: Awaited<ReturnType<typeof launch>>) {
 async function storedSessionScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app: number[] = [];
   const base: number[] = [];
+  const open = async (origin: string, path: string) => {
+    const context = await phoneContext(browser, origin);
+    const page = await context.newPage();
+    await scriptService(page);
+    await seedStore(page, SESSION);
+    await throttle(page);
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    const t = await rowsPresented(page, 20);
+    await context.close();
+    return t;
+  };
   for (let i = 0; i < RUNS; i++) {
-    {
-      const context = await phoneContext(browser, APP);
-      const page = await context.newPage();
-      await scriptService(page);
-      await seedStore(page, SESSION);
-      await throttle(page);
-      await page.goto(`${APP}/`, { waitUntil: 'commit' });
-      const t = await page.waitForFunction(
-        (sel) => (document.querySelectorAll(sel).length >= 20 ? performance.now() : false),
-        ROW,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      app.push(Number(await t.jsonValue()));
-      await context.close();
-    }
-    {
-      const context = await phoneContext(browser, APP);
-      const page = await context.newPage();
-      await scriptService(page);
-      await throttle(page);
-      await page.goto(`${BASELINE}/list.html`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => 'loadFirstPage' in window);
-      await page.evaluate(
-        (addr) =>
-          (window as unknown as { loadFirstPage(a: string): Promise<void> }).loadFirstPage(addr),
-        `${SERVICE}/api/reports-by-status?session_key=k&status=1&page=1`,
-      );
-      const t = await page.waitForFunction(
-        () => (document.querySelectorAll('.row').length >= 20 ? performance.now() : false),
-        undefined,
-        { polling: 'raf' },
-      );
-      base.push(Number(await t.jsonValue()));
-      await context.close();
-    }
+    app.push(await open(APP, '/'));
+    // The baseline starts by itself at load: key read and decrypted, then page 1.
+    base.push(await open(BASELINE, `/list.html?service=${encodeURIComponent(SERVICE)}`));
   }
-  record('stored session: navigation to 20 rows painted', 'ms', app, base);
+  record('stored session: navigation to 20 rows presented', 'ms', app, base);
+}
+
+/** Main-thread ms of one append, less what the idle list costs over the same time. */
+async function appendCost(page: Page, append: () => Promise<number>): Promise<number> {
+  const idlePerMs = (await mainThreadMs(page, () => page.waitForTimeout(1000))) / 1000;
+  let wall = 0;
+  const busy = await mainThreadMs(page, async () => {
+    wall = await append();
+  });
+  return Math.max(0, busy - idlePerMs * wall);
 }
 
 async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
@@ -197,19 +234,7 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
       await growTo(page, n);
       await page.waitForTimeout(300);
       await throttle(page);
-      app[n]!.push(
-        await mainThreadMs(page, async () => {
-          await reachBottom(page);
-          await page.waitForFunction(
-            ([sel, c]) => document.querySelectorAll(sel as string).length >= (c as number),
-            [ROW, n + 20] as const,
-            { polling: 'raf' },
-          );
-          await page.evaluate(
-            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-          );
-        }),
-      );
+      app[n]!.push(await appendCost(page, () => appendInPage(page)));
       await throttle(page, 1);
       const have = await bpage.locator('.row').count();
       if (have < n) {
@@ -220,16 +245,21 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
       }
       await throttle(bpage);
       base[n]!.push(
-        await mainThreadMs(bpage, async () => {
-          await bpage.evaluate(
+        await appendCost(bpage, () =>
+          bpage.evaluate(
             (rs) =>
-              new Promise((r) => {
+              new Promise<number>((resolve) => {
+                const start = performance.now();
                 (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs);
-                requestAnimationFrame(() => requestAnimationFrame(r));
+                requestAnimationFrame(() => {
+                  const channel = new MessageChannel();
+                  channel.port1.onmessage = () => resolve(performance.now() - start);
+                  channel.port2.postMessage(0);
+                });
               }),
             cheques(20, n),
-          );
-        }),
+          ),
+        ),
       );
       await throttle(bpage, 1);
     }
@@ -239,32 +269,65 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
     record(`paging: append 20 rows with ${n} held`, 'ms main thread', app[n]!, base[n]!);
 }
 
+/** The list's middle, where a finger flings it. */
+async function middleOf(page: Page, selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.75 };
+}
+
+async function toTop(page: Page, selector: string) {
+  await page.evaluate(async (sel) => {
+    const c = document.querySelector(sel) as HTMLElement & {
+      getScrollElement?(): Promise<HTMLElement>;
+    };
+    const scroller = c.getScrollElement ? await c.getScrollElement() : c;
+    scroller.scrollTop = 0;
+  }, selector);
+  await page.waitForTimeout(500);
+}
+
 async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
-  const app: number[] = [];
-  const base: number[] = [];
+  const app = { scroll: [] as number[], fling: [] as number[], idle: [] as number[] };
+  const base = { scroll: [] as number[], fling: [] as number[], idle: [] as number[] };
+  // Share of one second of an idle list the main thread is busy, in %.
+  const idle = async (page: Page) =>
+    (await mainThreadMs(page, () => page.waitForTimeout(2000))) / 20;
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openSignedIn(browser, 50);
     await growTo(page, 1000);
-    await page.evaluate(async () => {
-      const c = document.querySelector('ion-content.report-page') as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      (await c.getScrollElement()).scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
+    await toTop(page, LIST);
     await throttle(page);
-    app.push(await droppedFrames(page, LIST));
+    app.idle.push(await idle(page));
+    app.scroll.push(await droppedFrames(page, LIST));
+    await toTop(page, LIST);
+    app.fling.push(await flingDropped(page, await middleOf(page, LIST)));
     const bpage = await context.newPage();
     await bpage.goto(`${BASELINE}/list.html`);
     await bpage.evaluate(
       (rs) => (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs),
       cheques(1000),
     );
+    await bpage.waitForTimeout(500);
     await throttle(bpage);
-    base.push(await droppedFrames(bpage, '#list'));
+    base.idle.push(await idle(bpage));
+    base.scroll.push(await droppedFrames(bpage, '#list'));
+    await toTop(bpage, '#list');
+    base.fling.push(await flingDropped(bpage, await middleOf(bpage, '#list')));
     await context.close();
   }
-  record('scrolling: 1,000 rows top to bottom in 5 s', '% frames dropped', app, base);
+  record(
+    'scrolling: 1,000 rows top to bottom in 5 s, main thread',
+    '% frames dropped',
+    app.scroll,
+    base.scroll,
+  );
+  record(
+    'scrolling: 1,000 rows flung by a finger, compositor',
+    '% frames dropped',
+    app.fling,
+    base.fling,
+  );
+  record('idle: 1,000 rows held, nothing happening', '% main thread', app.idle, base.idle);
 }
 
 async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
@@ -302,9 +365,15 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
     await switchOnce(0);
     await page.waitForTimeout(500);
     const first = await sample();
+    // BENCH_HEAP=1: in the first run, what grew between the two readings, by kind of object.
+    const census = process.env.BENCH_HEAP && i === 0 ? await heapCensus(cdp) : undefined;
     for (let k = 1; k <= 100; k++) await switchOnce(k);
     await page.waitForTimeout(1000);
     const after = await sample();
+    if (census) {
+      console.log('  grown over 100 switches:');
+      for (const line of growth(census, await heapCensus(cdp))) console.log(`    ${line}`);
+    }
     heapFirst.push(first.heap);
     heapAfter.push(after.heap);
     nodesFirst.push(first.nodes);
@@ -416,10 +485,10 @@ async function sizeScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const ready = Date.now();
   await page.waitForLoadState('networkidle');
   await context.close();
-  const gz = (path: string) => gzipSync(readFileSync(`dist-e2e${path}`), { level: 9 }).length;
+  const gz = (path: string) => gzipSync(readFileSync(`${DIST}${path}`), { level: 9 }).length;
   const before = loaded.filter((f) => f.at <= ready);
   const bytes = before.reduce((sum, f) => sum + gz(f.path), 0);
-  const all = readdirSync('dist-e2e/assets')
+  const all = readdirSync(`${DIST}/assets`)
     .filter((f) => /\.(js|css)$/.test(f))
     .reduce((sum, f) => sum + gz(`/assets/${f}`), 0);
   const baseline = gzipSync(readFileSync(new URL('./baseline/login.html', import.meta.url))).length;
@@ -449,40 +518,8 @@ function table(): string {
 
 async function main() {
   const only = process.argv.slice(2);
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      'dist-e2e',
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  const stop = () => {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.on('SIGINT', () => {
-    stop();
-    process.exit(130);
-  });
+  const stop = await serveBuild(DIST, PORT);
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(APP)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 200));
-      }
-    }
     const browser = await launch();
     const scenarios: [string, (b: typeof browser) => Promise<void>][] = [
       ['start', startScenario],
@@ -504,7 +541,7 @@ async function main() {
     }
     await browser.close();
   } finally {
-    stop();
+    await stop();
   }
   const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
   console.log(`\n${table()}\n\n${RUNS} runs each; CPU slowed 4x; ${machine}`);

@@ -80,6 +80,19 @@ await shot(
    </svg>`,
 );
 
+// --- The installable web app's icons: the mark as it is, and a maskable one whose card stays
+// inside the 80 % safe circle that launchers may cut to.
+const webIcons = 'public/icons';
+await shot(`${webIcons}/icon-192.png`, 192, 192, cheque(192));
+await shot(`${webIcons}/icon-512.png`, 512, 512, cheque(512));
+await shot(
+  `${webIcons}/maskable-512.png`,
+  512,
+  512,
+  svg(512, `<rect width="100" height="100" fill="${RED}"/>${card(0.7, onWhiteCard)}`),
+  { background: RED },
+);
+
 if (process.argv.includes('--app-only')) {
   await browser.close();
   process.exit(0);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuiltServer } from './app.ts';
-import { THROTTLE_LIMITS } from './loginThrottle.ts';
+import { LoginThrottle, THROTTLE_LIMITS } from './loginThrottle.ts';
 import { verifyPassword } from './passwords.ts';
 import { DEMO, NEIGHBOUR } from './seed.ts';
 import { get, serviceFor } from './testing.ts';
@@ -50,19 +50,6 @@ describe('sign-in throttling', () => {
     expect(await login(DEMO.email, DEMO.password)).toMatchObject({ status: 1 });
   });
 
-  it('does not lock on failures spread wider than 15 minutes, nor on failures a success came between', async () => {
-    for (let i = 0; i < 3 * THROTTLE_LIMITS.failures; i++) {
-      await fail(1);
-      later(2 * MINUTE);
-    }
-    expect(await login(DEMO.email, DEMO.password)).toMatchObject({ status: 1 });
-
-    await fail(THROTTLE_LIMITS.failures - 1);
-    expect(await login(DEMO.email, DEMO.password)).toMatchObject({ status: 1 });
-    await fail(THROTTLE_LIMITS.failures - 1);
-    expect(await login(DEMO.email, DEMO.password)).toMatchObject({ status: 1 });
-  });
-
   it('counts guesses at an address nobody registered the same way, so a lock tells nothing', async () => {
     await fail(THROTTLE_LIMITS.failures, 'nobody@quindle.test');
     expect(await login('nobody@quindle.test', 'anything')).toEqual(REFUSAL);
@@ -77,5 +64,58 @@ describe('sign-in throttling', () => {
     expect(vi.mocked(verifyPassword)).toHaveBeenCalledTimes(THROTTLE_LIMITS.failures);
     // The right password now finds the address locked.
     expect(await login(DEMO.email, DEMO.password)).toEqual(REFUSAL);
+  });
+});
+
+describe('the throttle’s rules', () => {
+  let now: number;
+  let throttle: LoginThrottle;
+  const later = (ms: number) => (now += ms);
+  /** One attempt that fails its password check; false when it was refused unchecked. */
+  const failOnce = (email = 'a@x.test') => {
+    if (!throttle.begin(email)) return false;
+    throttle.settle(email, false);
+    return true;
+  };
+
+  beforeEach(() => {
+    now = Date.parse('2026-06-15T09:00:00Z');
+    throttle = new LoginThrottle(() => now);
+  });
+
+  it('does not lock on failures spread wider than 15 minutes', () => {
+    for (let i = 0; i < 3 * THROTTLE_LIMITS.failures; i++) {
+      expect(failOnce()).toBe(true);
+      later(2 * MINUTE);
+    }
+  });
+
+  it('a success between failures starts the count again', () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < THROTTLE_LIMITS.failures - 1; i++) expect(failOnce()).toBe(true);
+      expect(throttle.begin('a@x.test')).toBe(true);
+      throttle.settle('a@x.test', true);
+    }
+    expect(failOnce()).toBe(true);
+  });
+
+  it('locks for 15 minutes from the 10th failure, then counts afresh', () => {
+    for (let i = 0; i < THROTTLE_LIMITS.failures; i++) expect(failOnce()).toBe(true);
+    later(THROTTLE_LIMITS.lockMs - 1);
+    expect(failOnce()).toBe(false);
+    later(1);
+    for (let i = 0; i < THROTTLE_LIMITS.failures; i++) expect(failOnce()).toBe(true);
+    expect(failOnce()).toBe(false);
+  });
+
+  it('keeps a bounded number of addresses, and guesses sprayed over many do not unlock one', () => {
+    for (let i = 0; i < THROTTLE_LIMITS.failures; i++) failOnce('locked@x.test');
+    later(MINUTE);
+    for (let i = 0; i < THROTTLE_LIMITS.tracked + 10; i++) failOnce(`spray-${i}@x.test`);
+    // The locked address was followed longest, but a locked one is forgotten last.
+    expect(throttle.begin('locked@x.test')).toBe(false);
+    expect(
+      (throttle as unknown as { records: Map<string, unknown> }).records.size,
+    ).toBeLessThanOrEqual(THROTTLE_LIMITS.tracked);
   });
 });

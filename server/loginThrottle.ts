@@ -83,10 +83,14 @@ export class LoginThrottle {
       const stale = record.failures.every((at) => at <= since);
       if (stale && record.checking === 0 && record.lockedUntil <= now) this.records.delete(key);
     }
-    // Still full of live records: forget the ones followed longest (the map keeps insertion order).
-    for (const key of this.records.keys()) {
-      if (this.records.size < THROTTLE_LIMITS.tracked) break;
-      this.records.delete(key);
+    // Still full: forget the ones followed longest (the map keeps insertion order), locked
+    // addresses last, so that guesses sprayed over many addresses do not unlock one.
+    for (const keepLocked of [true, false]) {
+      for (const [key, record] of this.records) {
+        if (this.records.size < THROTTLE_LIMITS.tracked) return;
+        if (keepLocked && record.lockedUntil > now) continue;
+        this.records.delete(key);
+      }
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BuiltServer } from './app.ts';
-import { SESSION_LIMITS } from './sessions.ts';
+import { MEMORY, openDatabase } from './db.ts';
+import { SESSION_LIMITS, Sessions } from './sessions.ts';
 import { get, serviceFor, signIn } from './testing.ts';
 
 const MINUTE = 60 * 1000;
@@ -50,23 +51,41 @@ describe('sessions end', () => {
       expect(answer.body).toMatchObject({ status: 0 });
     }
   });
+});
 
-  it('a business keeps its 20 most recently used sessions; older ones end at the 21st sign-in', async () => {
-    const keys: string[] = [];
-    for (let i = 0; i < SESSION_LIMITS.perBusiness; i++) {
-      keys.push(await signIn(app));
-      later(2 * MINUTE);
+describe('sessions per business', () => {
+  it('a business keeps its 20 most recently used sessions; the 21st sign-in ends the least recently used', () => {
+    const db = openDatabase(MEMORY);
+    try {
+      const business = db.prepare<[string]>(
+        `INSERT INTO business (email, password_hash, company_name, mobile, country, created_at)
+         VALUES (?, 'x', 'Co', '1', 'India', '2026-01-01')`,
+      );
+      const [mine, theirs] = ['a@x.test', 'b@x.test'].map((e) =>
+        Number(business.run(e).lastInsertRowid),
+      );
+      let now = new Date('2026-06-15T09:00:00Z');
+      const sessions = new Sessions(db, () => now);
+      const later = () => (now = new Date(now.getTime() + 2 * MINUTE));
+
+      const keys: string[] = [];
+      for (let i = 0; i < SESSION_LIMITS.perBusiness; i++) {
+        keys.push(sessions.open(mine!));
+        later();
+      }
+      const neighbour = sessions.open(theirs!);
+      // The first key, used again, is now among the most recent; the second is the least.
+      expect(sessions.businessOf(keys[0]!)).toBe(mine);
+      later();
+      const newest = sessions.open(mine!);
+      expect(sessions.businessOf(keys[1]!)).toBeUndefined();
+      for (const key of [newest, keys[0]!, ...keys.slice(2)])
+        expect(sessions.businessOf(key)).toBe(mine);
+      // Another business's sessions are not counted against this one.
+      expect(sessions.businessOf(neighbour)).toBe(theirs);
+    } finally {
+      db.close();
     }
-    // The first key, used again, is now among the most recent; the second is the least.
-    expect(await countWith(keys[0]!)).toBe(200);
-    later(2 * MINUTE);
-    const newest = await signIn(app);
-    expect(await countWith(keys[1]!)).toBe(401);
-    for (const key of [newest, keys[0]!, ...keys.slice(2)]) expect(await countWith(key)).toBe(200);
-    // Another business's sessions are not counted against this one.
-    const neighbour = await signIn(app, 'harbour@quindle.test', 'harbour1234');
-    expect(await countWith(neighbour)).toBe(200);
-    expect(await countWith(newest)).toBe(200);
   });
 });
 

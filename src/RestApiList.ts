@@ -1,4 +1,5 @@
 import { decodeBody } from './charset';
+import { REQUEST_LIMITS } from './config';
 import { defaultTransport, type Transport } from './platform/http';
 
 /**
@@ -90,10 +91,17 @@ export function isAccepted(status: number): boolean {
 }
 
 let transport: Transport | undefined;
+let platformTransport: Transport | undefined;
 
 /** Tests and the native shell may swap how bytes travel; the rules above stay the same. */
 export function setTransport(next: Transport | undefined): void {
   transport = next;
+}
+
+/** The platform's transport under the app's time and size limits. */
+function currentTransport(): Transport {
+  platformTransport ??= defaultTransport(REQUEST_LIMITS);
+  return transport ?? platformTransport;
 }
 
 /**
@@ -102,7 +110,7 @@ export function setTransport(next: Transport | undefined): void {
  * The address is never logged: it may carry a password or a session key.
  */
 export async function requestGet(address: string): Promise<string> {
-  const send = transport ?? defaultTransport();
+  const send = currentTransport();
   const response = await send(address);
   if (!isAccepted(response.status)) throw new Error(FETCH_ERROR);
   return decodeBody(response.body, response.contentType);
@@ -120,7 +128,7 @@ export interface DecodedAnswer {
  */
 export async function requestRaw(
   address: string,
-  send: Transport = transport ?? defaultTransport(),
+  send: Transport = currentTransport(),
 ): Promise<DecodedAnswer> {
   const response = await send(address);
   return { status: response.status, text: decodeBody(response.body, response.contentType) };

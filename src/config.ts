@@ -13,6 +13,12 @@ export interface AppConfig {
   probeHost: string;
 }
 
+/**
+ * Every request ends after 30 s without its complete answer, and an answer larger than 8 MB is
+ * cut off; either fails the request exactly as a lost connection does.
+ */
+export const REQUEST_LIMITS = { timeoutMs: 30_000, maxBodyBytes: 8 * 1024 * 1024 } as const;
+
 export class ConfigError extends Error {
   override name = 'ConfigError';
 }

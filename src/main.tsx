@@ -2,9 +2,11 @@ import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { config, ConfigError } from './config';
+import { registerAppWorkerWhenIdle } from './platform/appWorker';
 import { connectBackKey, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
 import { handleBackKey } from './ui/backKeyDispatcher';
+import { whenIdle } from './ui/idle';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, getEntryStack } from './ui/navigation';
 import { NoticeLayer } from './ui/NoticeLayer';
@@ -91,6 +93,7 @@ export function main(): void {
       <NoticeLayer />
     </StrictMode>,
   );
+  registerAppWorkerWhenIdle(whenIdle);
 }
 
 main();

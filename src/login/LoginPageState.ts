@@ -7,6 +7,7 @@ import { notices as sharedNotices, type Notices } from '#/ui/notices';
 import { OVERLAY_MS, PROCESSING_NOTICE, serviceAddresses, type RequestGet } from './accountService';
 import { isEmailNew } from './isEmailNew';
 import { LoginModel } from './login.model';
+import { isUsableSessionKey } from './sessionKey';
 
 export const INVALID_LOGIN = 'Invalid Email Id/Password';
 export const STORAGE_ERROR = 'local stroage error';
@@ -121,6 +122,10 @@ export class _LoginPageState extends StateHolder {
       this.busy = false;
     });
     const answer = LoginModel.fromJson(decodeJson(body));
+    // A key the app cannot send fails the answer before anything is stored.
+    if (answer.status === 1 && !isUsableSessionKey(answer.sessionKey)) {
+      throw new Error('The session key in the login answer is unusable');
+    }
     if (answer.status === 1) {
       // Saving goes on even when the screen has gone; only what it shows is dropped.
       this.session.saveNameEmail(answer.name, email);

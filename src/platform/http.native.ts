@@ -1,9 +1,21 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { RawResponse, Transport } from './http';
+import {
+  declaredLength,
+  tooLarge,
+  tooSlow,
+  type RawResponse,
+  type Transport,
+  type TransportLimits,
+} from './http';
 
 /** The call the transport makes on the native HTTP plugin. */
 export interface NativeHttpPlugin {
-  get(options: { url: string; responseType: 'arraybuffer' }): Promise<{
+  get(options: {
+    url: string;
+    responseType: 'arraybuffer';
+    connectTimeout: number;
+    readTimeout: number;
+  }): Promise<{
     status: number;
     headers: Record<string, string>;
     data: unknown;
@@ -54,19 +66,46 @@ function nativeDecodedText(platform: string, status: number, contentType: string
 export function createNativeTransport(
   plugin: NativeHttpPlugin = CapacitorHttp,
   platform: string = 'android',
+  limits: TransportLimits,
 ): Transport {
-  return async (address): Promise<RawResponse> => {
-    const response = await plugin.get({ url: address, responseType: 'arraybuffer' });
+  const read = async (address: string): Promise<RawResponse> => {
+    // The native stack gives up on a silent connection by itself; the deadline below also
+    // ends an answer that trickles in without end.
+    const response = await plugin.get({
+      url: address,
+      responseType: 'arraybuffer',
+      connectTimeout: limits.timeoutMs,
+      readTimeout: limits.timeoutMs,
+    });
     const contentType = headerValue(response.headers, 'content-type');
     const { data, status } = response;
+    // The plugin hands the body over whole, so the cap can only refuse it once it is here.
+    const declared = declaredLength(headerValue(response.headers, 'content-length'));
+    if (declared !== undefined && declared > limits.maxBodyBytes) throw tooLarge(limits);
+    let body: Uint8Array;
+    let type = contentType;
     if (typeof data === 'string' && !nativeDecodedText(platform, status, contentType)) {
-      return { status, contentType, body: base64ToBytes(data) };
+      body = base64ToBytes(data);
+    } else {
+      const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
+      body = new TextEncoder().encode(text);
+      type = withCharset(contentType, 'utf-8');
     }
-    const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
-    return {
-      status,
-      contentType: withCharset(contentType, 'utf-8'),
-      body: new TextEncoder().encode(text),
-    };
+    if (body.byteLength > limits.maxBodyBytes) throw tooLarge(limits);
+    return { status, contentType: type, body };
   };
+  return (address) =>
+    new Promise<RawResponse>((resolve, reject) => {
+      const timer = setTimeout(() => reject(tooSlow(limits)), limits.timeoutMs);
+      read(address).then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error as Error);
+        },
+      );
+    });
 }

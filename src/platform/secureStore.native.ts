@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { SecureStore } from './secureStore';
 
@@ -23,6 +24,18 @@ async function isAbsent(plugin: SecureStoragePluginLike, key: string): Promise<b
   }
 }
 
+/**
+ * The app's own iOS plugin (ios/App/App/DeviceOnlyKeychain.swift): marks every Keychain item
+ * of the store readable after the first unlock on this device only, so that an encrypted
+ * backup restored on another phone brings no session key. Android keeps the store out of
+ * backups already.
+ */
+export interface DeviceOnlyKeychain {
+  keepOnDevice(): Promise<void>;
+}
+
+export const deviceOnlyKeychain = registerPlugin<DeviceOnlyKeychain>('DeviceOnlyKeychain');
+
 function confirmed(result: { value: boolean } | undefined, what: string): void {
   if (result?.value === false) throw new Error(`The secure store could not ${what}`);
 }
@@ -30,9 +43,16 @@ function confirmed(result: { value: boolean } | undefined, what: string): void {
 /** Keychain on iOS, Android Keystore-backed storage on Android. Failures reach the caller. */
 export function createNativeSecureStore(
   plugin: SecureStoragePluginLike = SecureStoragePlugin,
+  keychain?: DeviceOnlyKeychain,
 ): SecureStore {
+  // Items an earlier version wrote are marked once, before the first read; a failure here
+  // fails no read, and the next start tries again.
+  let marked: Promise<void> | undefined;
+  const markEarlierItems = () =>
+    (marked ??= keychain ? keychain.keepOnDevice().catch(() => undefined) : Promise.resolve());
   return {
     async read(key) {
+      await markEarlierItems();
       try {
         const { value } = await plugin.get({ key });
         return typeof value === 'string' ? value : undefined;
@@ -43,6 +63,14 @@ export function createNativeSecureStore(
     },
     async write(key, value) {
       confirmed(await plugin.set({ key, value }), 'save the value');
+      if (!keychain) return;
+      try {
+        await keychain.keepOnDevice();
+      } catch (error) {
+        // A value that would travel with a backup is not kept: the write fails instead.
+        await plugin.remove({ key }).catch(() => undefined);
+        throw error;
+      }
     },
     async delete(key) {
       try {

@@ -1,6 +1,6 @@
-import { isNative } from './device';
+import { getPlatform, isNative } from './device';
 import { createWebSecureStore } from './secureStore.web';
-import { createNativeSecureStore } from './secureStore.native';
+import { createNativeSecureStore, deviceOnlyKeychain } from './secureStore.native';
 
 /** The phone's encrypted text store. Every operation is asynchronous and may fail. */
 export interface SecureStore {
@@ -14,6 +14,8 @@ let shared: SecureStore | undefined;
 
 /** A handle on the one underlying store; all handles see the same values. */
 export function secureStore(): SecureStore {
-  shared ??= isNative ? createNativeSecureStore() : createWebSecureStore();
+  shared ??= isNative
+    ? createNativeSecureStore(undefined, getPlatform() === 'ios' ? deviceOnlyKeychain : undefined)
+    : createWebSecureStore();
   return shared;
 }

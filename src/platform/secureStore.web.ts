@@ -1,4 +1,5 @@
 import type { SecureStore } from './secureStore';
+import { generateSealingKey, openText, sealText, type Sealed } from './sealing';
 
 /**
  * The browser's stand-in for Keychain / Keystore: values are sealed with AES-GCM under a
@@ -9,11 +10,6 @@ const DB_NAME = 'quindle-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
-
-interface Sealed {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -54,10 +50,7 @@ export function createWebSecureStore(
       const existing = (await request((await store(KEYS, 'readonly')).get(MASTER))) as
         CryptoKey | undefined;
       if (existing) return existing;
-      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const created = await generateSealingKey(subtle);
       // add() rather than put(): if two tabs race, the first key stays and the loser re-reads it.
       try {
         await request((await store(KEYS, 'readwrite')).add(created, MASTER));
@@ -77,21 +70,10 @@ export function createWebSecureStore(
       const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as
         Sealed | undefined;
       if (!sealed) return undefined;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        await masterKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
+      return openText(await masterKey(), sealed, undefined, subtle);
     },
     async write(key, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await masterKey(),
-        new TextEncoder().encode(value),
-      );
-      const sealed: Sealed = { iv, data };
+      const sealed = await sealText(await masterKey(), value, undefined, subtle);
       await request((await store(VALUES, 'readwrite')).put(sealed, key));
     },
     async delete(key) {

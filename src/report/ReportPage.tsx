@@ -1,174 +1,34 @@
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import {
-  IonAlert,
-  IonContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonProgressBar,
-} from '@ionic/react';
-import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonAlert, IonContent, IonProgressBar } from '@ionic/react';
 import { ChequeDetailPage } from '#/ChequeDetail';
-import { Item } from '#/Item';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import type { ReportColor } from '#/ui/colors';
-import { Icon } from '#/ui/Icon';
-import { whenIdle } from '#/ui/idle';
 import { useNavigator } from '#/ui/navigation';
 import { SKIPPABLE } from '#/ui/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
-import {
-  _GetReport,
-  PLACEHOLDER_ROWS,
-  STATUS_CANCELLED,
-  STATUS_CLEARED,
-  type NewStatus,
-  type ReportRow,
-} from './GetReport';
-import type { ReportModel } from './ReportModel';
+import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';
+import { _GetReport, PLACEHOLDER_ROWS, type NewStatus, type ReportRow } from './GetReport';
+import { RowSlideGesture } from './rowSlide';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
-
-/** The date block takes a sixth of the screen's width, the amount block a third. */
-const DATE_WIDTH = 'calc(100vw / 6)';
-const AMOUNT_WIDTH = 'calc(100vw / 3)';
 
 /** A row's height and the space below it. */
 const ROW_PITCH = 70;
 
 const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
 
-interface RowProps {
-  rowKey: number;
-  record: ReportModel;
-  pending: boolean;
-  slidable: boolean;
-  color: ReportColor;
-  onOpen: (rowKey: number, sliding: HTMLIonItemSlidingElement | null) => void;
-  onAction: (rowKey: number, status: NewStatus) => void;
-}
-
-/**
- * One cheque row. Memoised on its record, which a pending change replaces rather than
- * mutates, so a change to one row re-renders that row alone.
- */
-const ChequeRow = memo(function ChequeRow({
-  rowKey,
-  record,
-  pending,
-  slidable,
-  color,
-  onOpen,
-  onAction,
-}: RowProps) {
-  const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
-  // The actions are added once the page is idle after the row first shows: half the cost of
-  // a new page of rows is theirs, and nobody slides a row in the instant it appears.
-  const [armed, setArmed] = useState(false);
-  useEffect(() => {
-    if (slidable && !armed) return whenIdle(() => setArmed(true));
-  }, [slidable, armed]);
-  const { year, month, day } = Item.datePieces(record.cheque_date);
-  const band = new Item().getItem({
-    amount: record.cheque_amount,
-    bank: record.bank_name,
-    checkid: String(record.cheque_number),
-    color,
-    currency_type: record.currency_type,
-    day,
-    mWidth: DATE_WIDTH,
-    mWidth2: AMOUNT_WIDTH,
-    month,
-    name: record.payee_name,
-    year,
-  });
-  const open = () => onOpen(rowKey, slidingRef.current);
-  const openByKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    open();
-  };
-  const act = (status: NewStatus) => {
-    void slidingRef.current?.close();
-    onAction(rowKey, status);
-  };
-  const className = pending ? 'report-row pending' : 'report-row';
-  const progress = pending && (
-    <IonProgressBar type="indeterminate" className="report-row-progress" />
-  );
-  if (!slidable) {
-    // A row that does not slide needs none of the sliding machinery: a plain element.
-    return (
-      <div className={className} data-cheque-id={record.id}>
-        <div
-          role="button"
-          tabIndex={0}
-          className="report-row-tap"
-          onClick={open}
-          onKeyDown={openByKey}
-        >
-          {band}
-        </div>
-        {progress}
-      </div>
-    );
-  }
-  return (
-    <div className={className} data-cheque-id={record.id}>
-      <IonItemSliding
-        ref={slidingRef}
-        // While its actions are open the item takes no taps; the row around it does.
-        onClick={(event) => {
-          if (!(event.target as Element).closest('ion-item-option')) open();
-        }}
-      >
-        <IonItem lines="none" className="report-row-item">
-          <div role="button" tabIndex={0} className="report-row-tap" onKeyDown={openByKey}>
-            {band}
-          </div>
-        </IonItem>
-        {/* The iOS look of an action has no ripple element: one component fewer each. */}
-        {armed && (
-          <IonItemOptions side="end">
-            <IonItemOption
-              mode="ios"
-              className="report-action-cancel"
-              onClick={() => act(STATUS_CANCELLED)}
-            >
-              <span slot="top" className="report-action-icon">
-                <Icon icon={closeCircleOutline} size={24} />
-              </span>
-              Cancel
-            </IonItemOption>
-            <IonItemOption
-              mode="ios"
-              className="report-action-clear"
-              onClick={() => act(STATUS_CLEARED)}
-            >
-              <span slot="top" className="report-action-icon">
-                <Icon icon={checkmarkCircleOutline} size={24} />
-              </span>
-              Clear
-            </IonItemOption>
-          </IonItemOptions>
-        )}
-      </IonItemSliding>
-      {progress}
-    </div>
-  );
-});
+type RowCallbacks = Pick<ChequeRowProps, 'onOpen' | 'onAction' | 'onKeyActions'>;
 
 interface BlockProps {
   rows: ReportRow[];
   color: ReportColor;
-  onOpen: RowProps['onOpen'];
-  onAction: RowProps['onAction'];
+  /** The key of the row whose actions are drawn, if it is in this block. */
+  actionsKey: number | undefined;
+  callbacks: RowCallbacks;
 }
 
 const sameRows = (a: ReportRow[], b: ReportRow[]) =>
@@ -188,7 +48,7 @@ const sameRows = (a: ReportRow[], b: ReportRow[]) =>
  * thousand rows costs little more to draw, lay out and extend than its first pages.
  */
 const ReportBlockView = memo(
-  function ReportBlockView({ rows, color, onOpen, onAction }: BlockProps) {
+  function ReportBlockView({ rows, color, actionsKey, callbacks }: BlockProps) {
     return (
       <div
         className={`report-block ${SKIPPABLE}`}
@@ -201,9 +61,9 @@ const ReportBlockView = memo(
             record={row.record}
             pending={row.pending}
             slidable={row.slidable}
+            actionsShown={row.key === actionsKey}
             color={color}
-            onOpen={onOpen}
-            onAction={onAction}
+            {...callbacks}
           />
         ))}
       </div>
@@ -211,8 +71,8 @@ const ReportBlockView = memo(
   },
   (a, b) =>
     a.color === b.color &&
-    a.onOpen === b.onOpen &&
-    a.onAction === b.onAction &&
+    a.actionsKey === b.actionsKey &&
+    a.callbacks === b.callbacks &&
     sameRows(a.rows, b.rows),
 );
 
@@ -228,14 +88,22 @@ export function ReportPage(props: ReportPageProps) {
   const holder = useStateHolder(() => new _GetReport(props));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const listRef = useRef<HTMLIonListElement>(null);
-  /** A row may have its actions uncovered; scrolling closes them. */
-  const rowMayBeOpen = useRef(false);
+  const itemsRef = useRef<HTMLDivElement>(null);
+  const gestureRef = useRef<RowSlideGesture | undefined>(undefined);
+  /** The row whose actions are drawn: the one being slid or open. */
+  const [actionsKey, setActionsKey] = useState<number | undefined>(undefined);
 
-  const closeOpenRow = useCallback(() => {
-    if (!rowMayBeOpen.current) return;
-    rowMayBeOpen.current = false;
-    void listRef.current?.closeSlidingItems();
+  useEffect(() => {
+    const items = itemsRef.current;
+    if (!items) return;
+    const gesture = new RowSlideGesture(items, {
+      showActions: (key) => setActionsKey(key === undefined ? undefined : Number(key)),
+    });
+    gestureRef.current = gesture;
+    return () => {
+      gesture.dispose();
+      gestureRef.current = undefined;
+    };
   }, []);
 
   useEffect(() => {
@@ -245,15 +113,13 @@ export function ReportPage(props: ReportPageProps) {
     let gone = false;
     const onScroll = () => {
       if (!scrollElement) return;
-      closeOpenRow();
+      gestureRef.current?.close();
       holder._scrollListener({
         scrollTop: scrollElement.scrollTop,
         scrollHeight: scrollElement.scrollHeight,
         clientHeight: scrollElement.clientHeight,
       });
     };
-    const onDrag = () => (rowMayBeOpen.current = true);
-    content.addEventListener('ionDrag', onDrag);
     void content.getScrollElement().then((element) => {
       if (gone) return;
       scrollElement = element;
@@ -261,28 +127,39 @@ export function ReportPage(props: ReportPageProps) {
     });
     return () => {
       gone = true;
-      content.removeEventListener('ionDrag', onDrag);
       scrollElement?.removeEventListener('scroll', onScroll);
     };
-  }, [holder, closeOpenRow]);
+  }, [holder]);
 
-  const onOpen = useCallback(
-    (rowKey: number, sliding: HTMLIonItemSlidingElement | null) => {
-      void sliding?.close();
-      closeOpenRow();
-      const record = holder.recordByKey(rowKey);
-      if (record) navigator.push(<ChequeDetailPage mReportModel={record} />);
-    },
-    [holder, navigator, closeOpenRow],
-  );
-
-  const onAction = useCallback(
-    (rowKey: number, status: NewStatus) => {
-      rowMayBeOpen.current = false;
-      const record = holder.recordByKey(rowKey);
-      if (record) holder.confirmStatus(record, status);
-    },
-    [holder],
+  const callbacks = useMemo<RowCallbacks>(
+    () => ({
+      onOpen: (rowKey) => {
+        gestureRef.current?.close();
+        const record = holder.recordByKey(rowKey);
+        if (record) navigator.push(<ChequeDetailPage mReportModel={record} />);
+      },
+      onAction: (rowKey, status: NewStatus) => {
+        // Each action closes the row's actions when tapped.
+        gestureRef.current?.close();
+        const record = holder.recordByKey(rowKey);
+        if (record) holder.confirmStatus(record, status);
+      },
+      onKeyActions: (row, open) => {
+        const gesture = gestureRef.current;
+        if (!gesture) return;
+        if (open) {
+          gesture.open(row);
+          // The actions draw on the next render; then the first takes the focus.
+          requestAnimationFrame(() =>
+            row.querySelector<HTMLElement>('.report-action-cancel')?.focus(),
+          );
+        } else {
+          gesture.close();
+          row.querySelector<HTMLElement>('.report-row-tap')?.focus();
+        }
+      },
+    }),
+    [holder, navigator],
   );
 
   const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);
@@ -294,8 +171,8 @@ export function ReportPage(props: ReportPageProps) {
       data-report={props.mStatues}
     >
       <PullDownRefresher onRefresh={onRefresh} />
-      <div className="report-items">
-        <ReportBody holder={holder} listRef={listRef} onOpen={onOpen} onAction={onAction} />
+      <div className="report-items" ref={itemsRef}>
+        <ReportBody holder={holder} actionsKey={actionsKey} callbacks={callbacks} />
       </div>
       <IonAlert
         isOpen={holder.mDialog !== undefined}
@@ -314,14 +191,12 @@ export function ReportPage(props: ReportPageProps) {
 
 function ReportBody({
   holder,
-  listRef,
-  onOpen,
-  onAction,
+  actionsKey,
+  callbacks,
 }: {
   holder: _GetReport;
-  listRef: React.RefObject<HTMLIonListElement | null>;
-  onOpen: RowProps['onOpen'];
-  onAction: RowProps['onAction'];
+  actionsKey: number | undefined;
+  callbacks: RowCallbacks;
 }) {
   switch (holder.display) {
     case 'offline':
@@ -360,17 +235,17 @@ function ReportBody({
       return (
         <>
           <Title text={holder.mTitle} />
-          <IonList ref={listRef} lines="none" className="report-list">
+          <div className="report-list">
             {holder.blocks().map((block) => (
               <ReportBlockView
                 key={block.key}
                 rows={block.rows}
                 color={holder.mColor}
-                onOpen={onOpen}
-                onAction={onAction}
+                actionsKey={block.rows.some((r) => r.key === actionsKey) ? actionsKey : undefined}
+                callbacks={callbacks}
               />
             ))}
-          </IonList>
+          </div>
           {holder.showsProgress && (
             <IonProgressBar type="indeterminate" className="report-progress" />
           )}

@@ -8,6 +8,7 @@ import {
   rows,
   scrollTopOf,
   slideOpen,
+  OPEN_ROW,
 } from './support/reports';
 import { scriptService } from './support/service';
 
@@ -101,8 +102,6 @@ test.describe('cheque detail page', () => {
     await expect(detail(page)).toBeVisible();
     await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:3');
     await pressBack(page);
-    await expect(rows(page).nth(2).locator('ion-item-sliding')).not.toHaveClass(
-      /item-sliding-active-options-end/,
-    );
+    await expect(rows(page).nth(2)).not.toHaveClass(OPEN_ROW);
   });
 });

@@ -7,6 +7,7 @@ import {
   openSignedIn,
   rows,
   slideOpen,
+  OPEN_ROW,
 } from './support/reports';
 import { touchDrag } from './support/touch';
 import { scriptService, type ServiceScript } from './support/service';
@@ -28,8 +29,8 @@ test.describe('clearing and cancelling a cheque', () => {
     await openWithRows(page);
     await slideOpen(page, 1);
     const row = rows(page).nth(1);
-    const cancel = row.locator('ion-item-option', { hasText: 'Cancel' });
-    const clear = row.locator('ion-item-option', { hasText: 'Clear' });
+    const cancel = row.getByRole('button', { name: 'Cancel' });
+    const clear = row.getByRole('button', { name: 'Clear' });
     await expect(cancel).toBeVisible();
     await expect(clear).toBeVisible();
     const [rowBox, cancelBox, clearBox] = await Promise.all([
@@ -50,17 +51,13 @@ test.describe('clearing and cancelling a cheque', () => {
 
     // One open row per page: opening another closes the first.
     await slideOpen(page, 3);
-    await expect(row.locator('ion-item-sliding')).not.toHaveClass(
-      /item-sliding-active-options-end/,
-    );
+    await expect(row).not.toHaveClass(OPEN_ROW);
 
     // Scrolling the list closes the open row.
     await page.locator('ion-content.report-page').evaluate(async (el: HTMLIonContentElement) => {
       (await el.getScrollElement()).scrollTop = 30;
     });
-    await expect(rows(page).nth(3).locator('ion-item-sliding')).not.toHaveClass(
-      /item-sliding-active-options-end/,
-    );
+    await expect(rows(page).nth(3)).not.toHaveClass(OPEN_ROW);
   });
 
   test('rows of the Cleared report do not slide', async ({ page }) => {
@@ -68,7 +65,7 @@ test.describe('clearing and cancelling a cheque', () => {
     answerReports(service, () => chequePage(5));
     await openReport(page, 'Cleared');
     await expect(rows(page)).toHaveCount(5);
-    await expect(rows(page).locator('ion-item-sliding')).toHaveCount(0);
+    await expect(rows(page).locator('.report-row-slide')).toHaveCount(0);
     const box = (await rows(page).nth(1).boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 60, y });
@@ -133,9 +130,7 @@ test.describe('clearing and cancelling a cheque', () => {
     await expect(dialog(page)).toBeHidden();
     expect(service.calls('/api/status')).toHaveLength(0);
     await expect(rows(page).nth(1)).not.toHaveClass(/pending/);
-    await expect(rows(page).nth(1).locator('ion-item-sliding')).not.toHaveClass(
-      /item-sliding-active-options-end/,
-    );
+    await expect(rows(page).nth(1)).not.toHaveClass(OPEN_ROW);
   });
 
   test('the banner stays for 3 seconds', async ({ page }) => {

@@ -18,7 +18,7 @@ import {
   type FuzzAnswer,
   type PageWatch,
 } from './support/fuzzAnswers';
-import { cheque, chequePage, rows, scrollToEnd, SESSION } from './support/reports';
+import { cheque, chequePage, OPEN_ROW, rows, scrollToEnd, SESSION } from './support/reports';
 import { bottomBar, drawer, menuButton } from './support/shell';
 
 /**
@@ -90,8 +90,7 @@ async function switchThroughDrawer(page: Page, title: string): Promise<void> {
 /** Slides a row open with a quick finger: touch events back to back over one CDP session. */
 async function slideQuickly(page: Page, index: number): Promise<void> {
   const row = rows(page).nth(index);
-  // A row offers its actions once the page has been idle after it appeared.
-  await expect(row.locator('ion-item-option.hydrated')).toHaveCount(2);
+  await expect(row).toBeVisible();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -105,10 +104,13 @@ async function slideQuickly(page: Page, index: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await expect(row.locator('ion-item-sliding')).toHaveClass(/item-sliding-active-options-end/);
+  await expect(row).toHaveClass(OPEN_ROW);
   // The row settles into place; a tap during its glide would only stop the glide.
   await expect
-    .poll(() => row.locator('ion-item').evaluate((el) => el.getAnimations().length), FAST_POLL)
+    .poll(
+      () => row.locator('.report-row-slide').evaluate((el) => el.getAnimations().length),
+      FAST_POLL,
+    )
     .toBe(0);
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ForgotPasswordModel } from '#/forgotpassword/ForgotPassword.model';
 import { asArray } from '#/json';
 import { LoginModel } from '#/login/login.model';
+import { isUsableSessionKey } from '#/login/sessionKey';
 import { CountriesModel } from '#/signup/countries.model';
 import { FUZZ_SEED, int, pick, rng, text, type Rng } from '../unit/support/fuzz';
 import { NO_NETWORK, PROCESSING } from './support/account';
@@ -170,9 +171,13 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, () =>
 
       for (let i = 0; i < cases; i++) {
         const answer = fuzzAnswer(r, SHAPES.login);
-        const outcome = decodeOutcome(answer, (v) =>
-          LoginModel.fromJson(v).status === 1 ? 'home' : 'refused',
-        );
+        const outcome = decodeOutcome(answer, (v) => {
+          const model = LoginModel.fromJson(v);
+          if (model.status !== 1) return 'refused';
+          // A key the app cannot send fails the answer.
+          if (!isUsableSessionKey(model.sessionKey)) throw new Error('unusable session key');
+          return 'home';
+        });
         const tapAgain = r() < 0.15;
         tally.outcome(outcome);
         await tally.run(

@@ -10,6 +10,7 @@ import {
   rows,
   scrollTopOf,
   scrollToEnd,
+  OPEN_ROW,
 } from './support/reports';
 import { scriptService } from './support/service';
 import { touchDrag } from './support/touch';
@@ -213,9 +214,7 @@ test.describe('report list', () => {
     const y = box.y + box.height / 2;
     await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y });
     expect(await amountOffset(strip)).toBeGreaterThan(40);
-    await expect(rows(page).first().locator('ion-item-sliding')).not.toHaveClass(
-      /item-sliding-active-options-end/,
-    );
+    await expect(rows(page).first()).not.toHaveClass(OPEN_ROW);
   });
 });
 

@@ -109,10 +109,14 @@ describe('requestGet against a real HTTP server', () => {
     await expect(get(200, type, bodyHex)).resolves.toBe(expected);
   });
 
-  it('sends no header of its own', async () => {
+  it('sends no header of its own, only those the client adds to keep the answer out of its cache', async () => {
     headersSeen.length = 0;
     await get(200, null, '');
-    const names = Object.keys(headersSeen[0] ?? {});
+    const headers = headersSeen[0] ?? {};
+    // The fetch standard's "no-store" mode asks every cache on the way not to answer for the
+    // service; the HTTP client adds these two by itself.
+    expect(headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+    const names = Object.keys(headers).filter((n) => n !== 'cache-control' && n !== 'pragma');
     expect(
       names.filter(
         (n) =>

@@ -219,6 +219,43 @@ describe('login', () => {
   );
 });
 
+describe('the session key of a successful login', () => {
+  const signedInWith = (key: unknown) =>
+    JSON.stringify({ status: 1, session_key: key, name: 'Ann' });
+
+  it.each([
+    ['empty', ''],
+    ['of 513 characters', 'k'.repeat(513)],
+    ['of 2 MB', 'k'.repeat(2 * 1024 * 1024)],
+    ['with a letter outside ASCII', 'clé-1'],
+    ['with a line break', 'k1\nk2'],
+    ['with a control character', 'k1\u0000'],
+    ['with a character beyond tilde (DEL)', 'k1\u007f'],
+  ])('refuses a key %s: the no-network notice, nothing stored', async (_name, key) => {
+    fillIn('me@example.com', 'pw');
+    state.login();
+    await requests.answer(signedInWith(key));
+
+    expect(notices.briefs).toEqual([NO_NETWORK]);
+    expect([state.busy, state.overlayShown]).toEqual([false, false]);
+    expect(session.savedKeys).toEqual([]);
+    expect(session.savedNameEmail).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['of one character', 'k'],
+    ['of 512 characters', 'k'.repeat(512)],
+    ['of every printable ASCII character', ' ~!"#$%&+/=?@[]^_`{|}0Az'],
+  ])('takes a key %s', async (_name, key) => {
+    fillIn('me@example.com', 'pw');
+    state.login();
+    await requests.answer(signedInWith(key));
+    expect(session.savedKeys.map((saved) => saved.key)).toEqual([key]);
+    expect(notices.briefs).toEqual([]);
+  });
+});
+
 describe('answers after the screen has gone', () => {
   it('still saves a successful login but opens nothing', async () => {
     fillIn('me@example.com', 'pw');

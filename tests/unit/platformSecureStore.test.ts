@@ -3,6 +3,7 @@ import { GetKey } from '#/GetKey';
 import type { PreferencesStore } from '#/platform/preferences';
 import {
   createNativeSecureStore,
+  type DeviceOnlyKeychain,
   type SecureStoragePluginLike,
 } from '#/platform/secureStore.native';
 
@@ -117,6 +118,43 @@ describe('native secure store', () => {
     const f = fakePlugin({ accesskey: 'k' });
     breakIt(f);
     await expect(createNativeSecureStore(f.plugin).deleteAll()).rejects.toThrow();
+  });
+});
+
+describe('on iOS, Keychain items kept on this phone', () => {
+  /** Records when the items are marked, in the plugin's call order. */
+  function keychain(f: ReturnType<typeof fakePlugin>, fails = false): DeviceOnlyKeychain {
+    return {
+      async keepOnDevice() {
+        f.calls.push(['keys', 'marked on this device']);
+        if (fails) throw new Error('Keychain update failed');
+      },
+    };
+  }
+  const marks = (f: ReturnType<typeof fakePlugin>) =>
+    f.calls.filter(([, what]) => what === 'marked on this device').length;
+
+  it('marks the items after every write, and those of an earlier version once before the first read', async () => {
+    const f = fakePlugin({ accesskey: 'old-key' });
+    const store = createNativeSecureStore(f.plugin, keychain(f));
+    expect(await store.read('accesskey')).toBe('old-key');
+    expect(await store.read('name')).toBeUndefined();
+    expect(marks(f)).toBe(1);
+    expect(f.calls[0]).toEqual(['keys', 'marked on this device']);
+    await store.write('accesskey', 'new-key');
+    expect(f.calls.slice(-2)).toEqual([
+      ['set', { key: 'accesskey', value: 'new-key' }],
+      ['keys', 'marked on this device'],
+    ]);
+  });
+
+  it('a write whose item cannot be kept on this phone fails and leaves no value behind', async () => {
+    const f = fakePlugin();
+    const store = createNativeSecureStore(f.plugin, keychain(f, true));
+    await expect(store.write('accesskey', 'k')).rejects.toThrow('Keychain update failed');
+    expect(f.values.has('accesskey')).toBe(false);
+    // Reads still work: the marking of earlier items fails no read.
+    await expect(store.read('accesskey')).resolves.toBeUndefined();
   });
 });
 

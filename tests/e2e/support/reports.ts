@@ -71,6 +71,9 @@ export function reportPages(service: ServiceScript): number[] {
 
 export const rows = (page: Page) => page.locator('.report-row');
 
+/** The class of a row whose slide actions are uncovered. */
+export const OPEN_ROW = /\bopen\b/;
+
 /** Scrolls the report's list to its very end, as a finger would. */
 export async function scrollToEnd(page: Page): Promise<void> {
   const content = page.locator('ion-content.report-page');
@@ -98,15 +101,14 @@ export async function pullDown(page: Page): Promise<void> {
 /** Slides a row to the left until its actions show. */
 export async function slideOpen(page: Page, index: number): Promise<void> {
   const row = rows(page).nth(index);
-  // A row offers its actions once the page has been idle after it appeared.
-  await expect(row.locator('ion-item-option.hydrated')).toHaveCount(2);
+  await expect(row).toBeVisible();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 60, y });
-  await expect(row.locator('ion-item-sliding')).toHaveClass(/item-sliding-active-options-end/);
+  await expect(row).toHaveClass(OPEN_ROW);
   // The row settles into place; a tap during its glide would only stop the glide.
   await expect
-    .poll(() => row.locator('ion-item').evaluate((el) => el.getAnimations().length))
+    .poll(() => row.locator('.report-row-slide').evaluate((el) => el.getAnimations().length))
     .toBe(0);
 }
 

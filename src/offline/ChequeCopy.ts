@@ -1,0 +1,69 @@
+import type { ReportModel } from '#/report/ReportModel';
+import type { OfflineCopyStore, SavedCount, SavedRows } from './OfflineCopyStore';
+
+export type CopyStore = Pick<
+  OfflineCopyStore,
+  'useFor' | 'deleteAll' | 'saveRows' | 'saveCount' | 'readRows' | 'readCounts'
+>;
+
+/** The saved counts of the dashboard, with the time of the oldest of them. */
+export interface SavedCounts {
+  counts: Map<number, SavedCount>;
+  fetchedAt: number;
+}
+
+/**
+ * What the cheque repository tells the saved copy, and how it reads it back. A list is saved
+ * as the repository holds it once a page or a confirmed status change arrived: a row whose
+ * change is still pending is saved as it was before, never as done.
+ */
+export class ChequeCopy {
+  /** When each status's list, as now held, was fetched: the arrival of its first page. */
+  private readonly listFetchedAt = new Map<number, number>();
+
+  constructor(
+    private readonly store: CopyStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** The session of this user started (at sign-in, or a start that found a stored key). */
+  signedIn(sessionKey: string): void {
+    this.listFetchedAt.clear();
+    void this.store.useFor(sessionKey);
+  }
+
+  /** Logout: the copy and its key go. */
+  signedOut(): void {
+    this.listFetchedAt.clear();
+    void this.store.deleteAll();
+  }
+
+  /** A page of a status arrived and is now part of the rows held. */
+  pageArrived(status: number, records: readonly ReportModel[], firstPage: boolean): void {
+    if (firstPage || !this.listFetchedAt.has(status)) this.listFetchedAt.set(status, this.now());
+    void this.store.saveRows(status, records, this.listFetchedAt.get(status)!);
+  }
+
+  /** The service confirmed a status change: the rows held no longer have the cheque. */
+  statusConfirmed(status: number, records: readonly ReportModel[]): void {
+    const fetchedAt = this.listFetchedAt.get(status);
+    // Rows never fetched in this run are not saved: a copy from before may hold others.
+    if (fetchedAt !== undefined) void this.store.saveRows(status, records, fetchedAt);
+  }
+
+  countArrived(status: number, count: number): void {
+    void this.store.saveCount(status, count, this.now());
+  }
+
+  savedRows(status: number): Promise<SavedRows | undefined> {
+    return this.store.readRows(status);
+  }
+
+  /** The saved counts of the given statuses, or none when not one of them is saved. */
+  async savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined> {
+    const counts = await this.store.readCounts(statuses);
+    if (counts.size === 0) return undefined;
+    const fetchedAt = Math.min(...[...counts.values()].map((c) => c.fetchedAt));
+    return { counts, fetchedAt };
+  }
+}

@@ -1,0 +1,37 @@
+import { isNative } from '#/platform/device';
+import type { SecureStore } from '#/platform/secureStore';
+import { ChequeCopy, type CopyStore } from './ChequeCopy';
+
+/**
+ * The saved copy, its code loaded on first use so that nothing of it comes before the login
+ * form. Calls keep their order: each waits for the same load, then queues in the store.
+ */
+export function createOfflineCopy(secure: SecureStore, now: () => number): ChequeCopy {
+  let loading: Promise<CopyStore> | undefined;
+  const load = () =>
+    (loading ??= import('./OfflineCopyStore').then(
+      (m) => m.createCopyStore(secure, isNative, now),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const store: CopyStore = {
+    useFor: (id) => load().then((s) => s.useFor(id), noop),
+    deleteAll: () => load().then((s) => s.deleteAll(), noop),
+    saveRows: (status, rows, at) => load().then((s) => s.saveRows(status, rows, at), noop),
+    saveCount: (status, count, at) => load().then((s) => s.saveCount(status, count, at), noop),
+    readRows: (status) => load().then((s) => s.readRows(status), noop),
+    readCounts: (statuses) =>
+      load().then(
+        (s) => s.readCounts(statuses),
+        () => new Map(),
+      ),
+  };
+  return new ChequeCopy(store, now);
+}
+
+/** A copy whose code cannot be loaded (offline before it ever was) is simply not there. */
+function noop(): undefined {
+  return undefined;
+}

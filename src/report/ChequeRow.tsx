@@ -1,0 +1,129 @@
+import { memo, type KeyboardEvent } from 'react';
+import { IonProgressBar } from '@ionic/react';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { Item } from '#/Item';
+import type { ReportModel } from './ReportModel';
+import type { ReportColor } from '#/ui/colors';
+import { Icon } from '#/ui/Icon';
+import { STATUS_CANCELLED, STATUS_CLEARED, type NewStatus } from './GetReport';
+import './ChequeRow.css';
+
+/** The date block takes a sixth of the screen's width, the amount block a third. */
+export const DATE_WIDTH = 'calc(100vw / 6)';
+export const AMOUNT_WIDTH = 'calc(100vw / 3)';
+
+export interface ChequeRowProps {
+  rowKey: number;
+  record: ReportModel;
+  pending: boolean;
+  /** Offers the slide actions "Cancel" and "Clear". */
+  slidable: boolean;
+  /** This row's actions are drawn (it is being slid or is open). */
+  actionsShown: boolean;
+  color: ReportColor;
+  /** A tap or Enter on the row: open the cheque. */
+  onOpen: (rowKey: number) => void;
+  onAction: (rowKey: number, status: NewStatus) => void;
+  /** The keyboard asks for the row's actions (true) or puts them away (false). */
+  onKeyActions: (row: HTMLElement, open: boolean) => void;
+}
+
+/** The slide actions, from left to right. */
+const ACTIONS = [
+  {
+    status: STATUS_CANCELLED,
+    caption: 'Cancel',
+    icon: closeCircleOutline,
+    className: 'report-action-cancel',
+  },
+  {
+    status: STATUS_CLEARED,
+    caption: 'Clear',
+    icon: checkmarkCircleOutline,
+    className: 'report-action-clear',
+  },
+] as const;
+
+const rowOf = (event: KeyboardEvent) =>
+  (event.currentTarget as HTMLElement).closest<HTMLElement>('.report-row')!;
+
+/**
+ * One cheque row of plain elements: the band, and for a row that slides, a sliding layer
+ * that the list's one slide gesture moves. Its two actions exist only while it is slid or
+ * open. Memoised on its record, which a pending change replaces rather than mutates.
+ */
+export const ChequeRow = memo(function ChequeRow({
+  rowKey,
+  record,
+  pending,
+  slidable,
+  actionsShown,
+  color,
+  onOpen,
+  onAction,
+  onKeyActions,
+}: ChequeRowProps) {
+  const { year, month, day } = Item.datePieces(record.cheque_date);
+  const band = new Item().getItem({
+    amount: record.cheque_amount,
+    bank: record.bank_name,
+    checkid: String(record.cheque_number),
+    color,
+    currency_type: record.currency_type,
+    day,
+    mWidth: DATE_WIDTH,
+    mWidth2: AMOUNT_WIDTH,
+    month,
+    name: record.payee_name,
+    year,
+  });
+  const onTapKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onOpen(rowKey);
+    } else if (slidable && event.key === 'ArrowLeft') {
+      event.preventDefault();
+      onKeyActions(rowOf(event), true);
+    }
+  };
+  const onActionKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    onKeyActions(rowOf(event), false);
+  };
+  const tap = (
+    <div
+      role="button"
+      tabIndex={0}
+      className="report-row-tap"
+      onClick={() => onOpen(rowKey)}
+      onKeyDown={onTapKey}
+      aria-keyshortcuts={slidable ? 'ArrowLeft' : undefined}
+    >
+      {band}
+    </div>
+  );
+  const className = `report-row${slidable ? ' slidable' : ''}${pending ? ' pending' : ''}`;
+  return (
+    <div className={className} data-cheque-id={record.id} data-row-key={rowKey}>
+      {slidable ? <div className="report-row-slide">{tap}</div> : tap}
+      {slidable && actionsShown && (
+        <div className="report-row-actions" role="group" aria-label="Actions">
+          {ACTIONS.map(({ status, caption, icon, className }) => (
+            <button
+              key={status}
+              type="button"
+              className={`report-action ${className}`}
+              onClick={() => onAction(rowKey, status)}
+              onKeyDown={onActionKey}
+            >
+              <Icon className="report-action-icon" icon={icon} size={24} />
+              {caption}
+            </button>
+          ))}
+        </div>
+      )}
+      {pending && <IonProgressBar type="indeterminate" className="report-row-progress" />}
+    </div>
+  );
+});

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  answerReports,
+  chequePage,
+  openSignedIn,
+  rows,
+  scrollTopOf,
+  scrollToEnd,
+  slideOpen,
+} from './support/reports';
+import { scriptService } from './support/service';
+
+const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await page.locator('ion-content.report-page').evaluate(async (el: HTMLIonContentElement, y) => {
+    (await el.getScrollElement()).scrollTop = y;
+  }, top);
+}
+
+/** The row drawn at a point of the screen. */
+function chequeIdAt(page: Page, y: number): Promise<string | null | undefined> {
+  return page.evaluate(
+    (at) =>
+      document.elementFromPoint(100, at)?.closest('.report-row')?.getAttribute('data-cheque-id'),
+    y,
+  );
+}
+
+test.describe('a long report list', () => {
+  test('holds 1,000 rows, none duplicated, missing or out of order', async ({ page }) => {
+    const service = await scriptService(page);
+    answerReports(service, (n) => (n <= 50 ? chequePage(20, (n - 1) * 20 + 1) : []));
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(20);
+    for (let held = 20; held < 1000; held += 20) {
+      await scrollToEnd(page);
+      await expect(rows(page)).toHaveCount(held + 20);
+    }
+    const ids = await rows(page).evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-cheque-id')),
+    );
+    expect(ids).toEqual(Array.from({ length: 1000 }, (_, i) => String(1001 + i)));
+    // And the last of them is drawn where the list ends.
+    await scrollToEnd(page);
+    await expect(rows(page).last()).toBeInViewport();
+  });
+
+  test('removing a cleared row keeps the rows above it where they stand', async ({ page }) => {
+    const service = await scriptService(page);
+    answerReports(service, (n) => (n === 1 ? chequePage(20) : []));
+    service.on('/api/status', { json: { status: 1, success_message: 'Cheque cleared' } });
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(20);
+    // Rows 6 and 7 at the top of the screen.
+    await scrollTo(page, 5 * 70);
+    const top = await scrollTopOf(page);
+    const content = (await page.locator('ion-content.report-page').boundingBox())!;
+    const firstShown = await chequeIdAt(page, content.y + 30);
+    await slideOpen(page, 8);
+    await rows(page).nth(8).getByRole('button', { name: 'Clear' }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(rows(page)).toHaveCount(19);
+    await expect(page.locator('.report-row[data-cheque-id="1009"]')).toHaveCount(0);
+    expect(await scrollTopOf(page)).toBe(top);
+    expect(await chequeIdAt(page, content.y + 30)).toBe(firstShown);
+    // The row below the removed one takes its place.
+    await expect(rows(page).nth(8)).toHaveAttribute('data-cheque-id', '1010');
+  });
+});
