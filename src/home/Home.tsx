@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { About } from '#/about/About';
 import { DashBoard } from '#/dashboard/DashBoard';
@@ -11,6 +11,8 @@ import { GetOverdueReport } from '#/report/GetOverdueReport';
 import { GetPostdatedReport } from '#/report/GetPostdatedReport';
 import { GetUpcomingReport } from '#/report/GetUpcomingReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
+import { ReportSortMemoryContext } from '#/report/ReportSortMemoryContext';
+import { ReportSortMemory } from '#/report/ReportToolsState';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
@@ -159,6 +161,8 @@ export function HomePage({ sKey }: { sKey?: string }) {
   const device = useDeviceServices();
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
+  // The order chosen for each report lasts while this screen is open.
+  const [sortMemory] = useState(() => new ReportSortMemory());
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const holder = useStateHolder(
     () =>
@@ -227,7 +231,9 @@ export function HomePage({ sKey }: { sKey?: string }) {
         </ScaffoldContext.Provider>
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>
-          <Body holder={holder} />
+          <ReportSortMemoryContext.Provider value={sortMemory}>
+            <Body holder={holder} />
+          </ReportSortMemoryContext.Provider>
         </main>
         {holder.showsReport && <BottomBar holder={holder} />}
       </div>

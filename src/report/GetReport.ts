@@ -7,6 +7,7 @@ import { StateHolder } from '#/ui/StateHolder';
 import type { Clock } from '#/ui/clock';
 import type { ReportColor } from '#/ui/colors';
 import { ReportModel } from './ReportModel';
+import { ReportSortMemory, ReportToolsState, type HeldRows } from './ReportToolsState';
 
 /** The service's page size; the app never sends it, it only relies on it. */
 export const PAGE_SIZE = 20;
@@ -37,7 +38,12 @@ export interface GetReportDeps {
   api?: RestApiList;
   notices?: Pick<Notices, 'banner'>;
   clock?: Clock;
+  /** The orders chosen per report while the home screen is open. */
+  sortMemory?: ReportSortMemory;
 }
+
+/** Further pages asked for at once when the rest of a report is fetched. */
+export const PAGES_AT_ONCE = 3;
 
 /** Where the list's scroll view stands, as the view measures it. */
 export interface ScrollMetrics {
@@ -128,6 +134,11 @@ export class _GetReport extends StateHolder {
   private readonly places = new WeakMap<ReportModel, RowPlace>();
   private nextRowKey = 1;
   private nextBlock = 1;
+  /** An empty page answered: no further cheques, though the paging rule would still ask. */
+  private endSeen = false;
+
+  /** The search, sort and totals over the rows held. */
+  readonly tools: ReportToolsState;
 
   constructor(settings: ReportSettings, deps: GetReportDeps = {}) {
     super(deps.clock);
@@ -141,6 +152,75 @@ export class _GetReport extends StateHolder {
     this.request = deps.request ?? requestGet;
     this.api = deps.api ?? new RestApiList(config().serviceBaseUrl);
     this.notices = deps.notices ?? appNotices;
+    this.tools = new ReportToolsState(
+      this.mStatues,
+      {
+        rows: () => this.heldRows(),
+        fetchRest: () => this.fetchRest(),
+        knownCount: () => undefined,
+        fetchCount: () => this.fetchCount(),
+      },
+      deps.sortMemory ?? new ReportSortMemory(),
+      (change) => this.setState(change),
+      () => this.mounted,
+    );
+  }
+
+  private heldRows(): HeldRows {
+    return {
+      records: this.mReportList,
+      allLoaded: this.mAllLoaded || this.endSeen,
+      failed: this.mIsError,
+      loading: this.loading,
+    };
+  }
+
+  /**
+   * Fetches the pages after those held, a few at once, and appends them in page order until
+   * the report is complete. A failed page ends it as any failed page does (the offline panel);
+   * a pull-down meanwhile supersedes it.
+   */
+  private async fetchRest(): Promise<void> {
+    while (!this.isDisposed) {
+      const rows = this.heldRows();
+      if (rows.allLoaded || rows.failed || rows.loading || this.mSessionKey === undefined) return;
+      if (this.mReportList.length % PAGE_SIZE !== 0) {
+        this.setState(() => (this.mAllLoaded = true));
+        return;
+      }
+      const generation = this.generation;
+      const first = this.page + 1;
+      const pages = Array.from({ length: PAGES_AT_ONCE }, (_, i) => first + i);
+      this.page = first + PAGES_AT_ONCE - 1;
+      this.loading = true;
+      const bodies = await Promise.all(pages.map((page) => this.readPage(page)));
+      if (generation !== this.generation) return;
+      this.loading = false;
+      for (const body of bodies) {
+        this.handleResult(body);
+        if (this.heldRows().allLoaded || this.mIsError) break;
+      }
+    }
+  }
+
+  private readPage(page: number): Promise<string | undefined> {
+    const address = this.api.reportsByStatus(this.mSessionKey ?? 'nil', this.mStatues, page);
+    return this.request(address).then(
+      (body) => body,
+      () => undefined,
+    );
+  }
+
+  private async fetchCount(): Promise<number | undefined> {
+    if (this.mStatues === STATUS_CANCELLED || this.mSessionKey === undefined) return undefined;
+    try {
+      const value = decodeJson(
+        await this.request(this.api.reportCount(this.mSessionKey, this.mStatues)),
+      );
+      return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   protected override initState(): void {
@@ -193,6 +273,7 @@ export class _GetReport extends StateHolder {
         return;
       }
       this.mIsError = false;
+      this.endSeen = elements.length === 0;
       const list = [...this.mReportList];
       const block = this.nextBlock++;
       for (const element of elements) {
@@ -210,6 +291,7 @@ export class _GetReport extends StateHolder {
       this.mReportList = list;
       if (list.length < PAGE_SIZE) this.mAllLoaded = true;
     });
+    this.tools.rowsChanged();
   }
 
   /**
@@ -234,6 +316,8 @@ export class _GetReport extends StateHolder {
   }
 
   onBottomReached(): void {
+    // Rows a search fetched come back into the list before the service is asked for more.
+    if (this.tools.revealMore()) return;
     // Nothing more to ask for while offline, complete, or while a page is on its way.
     if (this.mIsError || this.mAllLoaded || this.loading || this.mSessionKey === undefined) return;
     if (this.mReportList.length % PAGE_SIZE !== 0) {
@@ -270,7 +354,7 @@ export class _GetReport extends StateHolder {
 
   /** The progress bar under the rows: more may come. */
   get showsProgress(): boolean {
-    return !this.mAllLoaded;
+    return !this.mAllLoaded || this.tools.holdsMore;
   }
 
   private placeOf(record: ReportModel): RowPlace {
@@ -304,6 +388,29 @@ export class _GetReport extends StateHolder {
   blocks(): ReportBlock[] {
     const blocks: ReportBlock[] = [];
     for (const record of this.mReportList) {
+      const row = this.rowOf(record);
+      const last = blocks[blocks.length - 1];
+      if (last && last.key === row.block) last.rows.push(row);
+      else blocks.push({ key: row.block, rows: [row] });
+    }
+    return blocks;
+  }
+
+  /**
+   * The rows shown: those the search found, in the chosen order. Rows in the service's order
+   * stay in the blocks of the answers they came with; sorted ones go in blocks of a page.
+   */
+  viewBlocks(): ReportBlock[] {
+    const records = this.tools.visibleRecords();
+    const blocks: ReportBlock[] = [];
+    if (this.tools.sortsRows) {
+      for (let i = 0; i < records.length; i += PAGE_SIZE) {
+        const rows = records.slice(i, i + PAGE_SIZE).map((r) => this.rowOf(r));
+        blocks.push({ key: -1 - i / PAGE_SIZE, rows });
+      }
+      return blocks;
+    }
+    for (const record of records) {
       const row = this.rowOf(record);
       const last = blocks[blocks.length - 1];
       if (last && last.key === row.block) last.rows.push(row);
@@ -367,6 +474,7 @@ export class _GetReport extends StateHolder {
       this.setState(() => {
         this.mReportList = this.mReportList.filter((r) => r.id !== id);
       });
+      this.tools.rowsChanged();
     }
     if (typeof answer.success_message === 'string') this.showMessage(answer.success_message);
     return body;

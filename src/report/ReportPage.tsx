@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { IonAlert, IonContent, IonProgressBar } from '@ionic/react';
 import { ChequeDetailPage } from '#/ChequeDetail';
 import { Loader } from '#/Loader';
@@ -13,6 +22,8 @@ import { useStateHolder } from '#/ui/useStateHolder';
 import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';
 import { _GetReport, PLACEHOLDER_ROWS, type NewStatus, type ReportRow } from './GetReport';
 import { RowSlideGesture } from './rowSlide';
+import { ReportSortMemoryContext } from './ReportSortMemoryContext';
+import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
 
@@ -76,16 +87,13 @@ const ReportBlockView = memo(
     sameRows(a.rows, b.rows),
 );
 
-function Title({ text }: { text: string }) {
-  return <h2 className="report-title">{text}</h2>;
-}
-
 /**
  * The view every report page shares: the refreshable list of one cheque status with its
  * placeholders, panels, rows, slide actions and confirmation.
  */
 export function ReportPage(props: ReportPageProps) {
-  const holder = useStateHolder(() => new _GetReport(props));
+  const sortMemory = useContext(ReportSortMemoryContext);
+  const holder = useStateHolder(() => new _GetReport(props, { sortMemory }));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
@@ -106,6 +114,23 @@ export function ReportPage(props: ReportPageProps) {
     };
   }, []);
 
+  const scrollRef = useRef<HTMLElement | undefined>(undefined);
+  // The list's scroll position is put aside while the search is open, and given back when it
+  // closes, once the list has its rows again.
+  const keptScroll = useRef<number | undefined>(undefined);
+  const searchOpen = holder.tools.searchOpen;
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    if (searchOpen) {
+      keptScroll.current = element.scrollTop;
+      element.scrollTo({ top: 0 });
+    } else if (keptScroll.current !== undefined) {
+      element.scrollTo({ top: keptScroll.current });
+      keptScroll.current = undefined;
+    }
+  }, [searchOpen]);
+
   useEffect(() => {
     const content = contentRef.current;
     if (!content) return;
@@ -123,6 +148,7 @@ export function ReportPage(props: ReportPageProps) {
     void content.getScrollElement().then((element) => {
       if (gone) return;
       scrollElement = element;
+      scrollRef.current = element;
       element.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {
@@ -202,6 +228,13 @@ function ReportBody({
     case 'offline':
       return (
         <>
+          {/* A search that failed to load the rest keeps its field and says so. */}
+          {holder.tools.searchOpen && (
+            <>
+              <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+              <ReportStatusLines tools={holder.tools} />
+            </>
+          )}
           <NoInterNetConnection />
           <PullDownToRefresh />
         </>
@@ -216,7 +249,7 @@ function ReportBody({
     case 'loading':
       return (
         <>
-          <Title text={holder.mTitle} />
+          <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
           <div className="report-placeholders" aria-busy="true">
             {PLACEHOLDERS.map((i) => (
               <div key={i}>
@@ -234,9 +267,11 @@ function ReportBody({
     case 'rows':
       return (
         <>
-          <Title text={holder.mTitle} />
+          <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+          <ReportStatusLines tools={holder.tools} />
+          <TotalsStrip tools={holder.tools} />
           <div className="report-list">
-            {holder.blocks().map((block) => (
+            {holder.viewBlocks().map((block) => (
               <ReportBlockView
                 key={block.key}
                 rows={block.rows}

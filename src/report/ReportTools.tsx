@@ -15,7 +15,6 @@ import './ReportTools.css';
 
 /** What the title row, the search field and the totals strip read and call. */
 export interface ReportToolsModel {
-  readonly mTitle: string;
   readonly searchOpen: boolean;
   readonly query: string;
   readonly sortOrder: SortOrder;
@@ -37,14 +36,14 @@ export interface ReportToolsModel {
  * The report's title with its search and sort buttons at the right end; while searching, the
  * search field takes the title's place.
  */
-export function ReportTitleRow({ tools }: { tools: ReportToolsModel }) {
+export function ReportTitleRow({ title, tools }: { title: string; tools: ReportToolsModel }) {
   return (
     <div className="report-title-row">
       {tools.searchOpen ? (
         <SearchField tools={tools} />
       ) : (
         <>
-          <h2 className="report-title">{tools.mTitle}</h2>
+          <h2 className="report-title">{title}</h2>
           <button
             type="button"
             className="report-tool"

@@ -208,9 +208,9 @@ export class ReportToolsState {
     return this.sortOrder !== DEFAULT_SORT && this.held.allLoaded;
   }
 
-  /** True when what is shown is the held rows as they are (or their first part). */
-  get showsHeldOrder(): boolean {
-    return !(this.searchOpen && this.query.trim() !== '') && !this.sortApplies;
+  /** The rows are shown in an order other than the service's. */
+  get sortsRows(): boolean {
+    return this.sortApplies;
   }
 
   /** The rows to show: the held ones, found by the search and in the chosen order. */

@@ -21,6 +21,23 @@ const searchLine = (page: Page) => page.locator('.report-search-line');
 const strip = (page: Page) => page.locator('.report-totals-strip');
 const payees = (page: Page) => rows(page).locator('.cheque-payee');
 
+async function scrollListTo(page: Page, top: number) {
+  await page.locator('ion-content.report-page').evaluate(async (el: HTMLIonContentElement, y) => {
+    (await el.getScrollElement()).scrollTop = y;
+  }, top);
+}
+
+/**
+ * Every page up to the last was asked for once. Pages go three at a time, so up to two past
+ * the end may be asked for with the last one, and no more.
+ */
+function expectPagesOnce(service: ServiceScript, last: number) {
+  const pages = reportPages(service);
+  expect(new Set(pages).size, String(pages)).toBe(pages.length);
+  expect(pages).toEqual(expect.arrayContaining(Array.from({ length: last }, (_, i) => i + 1)));
+  expect(Math.max(...pages)).toBeLessThanOrEqual(last + 2);
+}
+
 /** The one cheque to find, on page 4 of 5. */
 const WANTED = cheque(66, {
   payee_name: 'Émile Paper Mills',
@@ -74,7 +91,7 @@ test.describe('search in a report', () => {
     await searchField(page).pressSequentially('emile');
     await expect(searchLine(page)).toHaveText('1 found in 87 cheques');
     await expect(payees(page)).toHaveText(['Émile Paper Mills']);
-    expect(reportPages(service).sort()).toEqual([1, 2, 3, 4, 5]);
+    expectPagesOnce(service, 5);
     expect(seen.most).toBeLessThanOrEqual(3);
     expect(seen.most).toBeGreaterThan(1);
 
@@ -86,7 +103,7 @@ test.describe('search in a report', () => {
       await expect(rows(page).locator('.cheque-number')).toHaveText(['818294']);
     }
     // Typing asked for nothing more.
-    expect(reportPages(service)).toHaveLength(5);
+    expectPagesOnce(service, 5);
     expectNoConsoleErrors(watch);
   });
 
@@ -120,16 +137,18 @@ test.describe('search in a report', () => {
     fivePages(service);
     await openSignedIn(page);
     await expect(rows(page)).toHaveCount(20);
-    await page.locator('ion-content.report-page').evaluate(async (el: HTMLIonContentElement) => {
-      (await el.getScrollElement()).scrollTop = 600;
-    });
+    // The search button scrolls with the title: the list stands just short of its top.
+    await scrollListTo(page, 4);
     const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBe(4);
     const firstShown = await rows(page).nth(10).textContent();
 
     await searchButton(page).click();
-    await searchField(page).fill('no such cheque');
-    await expect(searchLine(page)).toHaveText('0 found in 87 cheques');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await searchField(page).fill('acme');
+    await expect(searchLine(page)).toHaveText('21 found in 87 cheques');
+    await scrollListTo(page, 500);
+    const asked = reportPages(service).length;
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
     await expect(page.getByRole('heading', { name: 'Postdated' })).toBeVisible();
     await expect(rows(page)).toHaveCount(20);
@@ -140,7 +159,7 @@ test.describe('search in a report', () => {
     // The rows the search fetched come back page by page, without asking again.
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(40);
-    expect(reportPages(service)).toHaveLength(5);
+    expect(reportPages(service)).toHaveLength(asked);
   });
 
   test('a page that fails while searching shows the offline panel and says so', async ({
@@ -197,7 +216,7 @@ test.describe('sorting a report', () => {
 
     await choose('Amount, largest first');
     await expect(rows(page)).toHaveCount(25);
-    expect(reportPages(service)).toEqual([1, 2]);
+    expectPagesOnce(service, 2);
     await expect
       .poll(() => firstPayees(3))
       .toEqual(['Zebra Paper', 'Émile Mills', 'Mango Exports']);
@@ -276,6 +295,6 @@ test.describe('totals', () => {
     expect(service.calls('/api/report-count').map((u) => u.searchParams.get('type'))).toEqual([
       '1',
     ]);
-    expect(reportPages(service).sort()).toEqual([1, 2, 3, 4, 5]);
+    expectPagesOnce(service, 5);
   });
 });
