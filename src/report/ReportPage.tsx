@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { IonAlert, IonContent, IonProgressBar } from '@ionic/react';
-import { ChequeDetailPage } from '#/ChequeDetail';
+import { useAppServices } from '#/app/AppServicesContext';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
@@ -92,8 +92,9 @@ const ReportBlockView = memo(
  * placeholders, panels, rows, slide actions and confirmation.
  */
 export function ReportPage(props: ReportPageProps) {
+  const services = useAppServices();
   const sortMemory = useContext(ReportSortMemoryContext);
-  const holder = useStateHolder(() => new _GetReport(props, { sortMemory }));
+  const holder = useStateHolder(() => new _GetReport(props, services, sortMemory));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
@@ -162,7 +163,7 @@ export function ReportPage(props: ReportPageProps) {
       onOpen: (rowKey) => {
         gestureRef.current?.close();
         const record = holder.recordByKey(rowKey);
-        if (record) navigator.push(<ChequeDetailPage mReportModel={record} />);
+        if (record) navigator.push(services.openers.chequeDetail(record));
       },
       onAction: (rowKey, status: NewStatus) => {
         // Each action closes the row's actions when tapped.
@@ -185,7 +186,7 @@ export function ReportPage(props: ReportPageProps) {
         }
       },
     }),
-    [holder, navigator],
+    [holder, navigator, services],
   );
 
   const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);
