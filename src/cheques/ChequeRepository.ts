@@ -210,6 +210,8 @@ export class ChequeRepository {
       const list = this.list(status);
       const { key, generation } = list;
       if (this.isComplete(status) || list.failed || list.loading || key === undefined) return;
+      // Nothing to follow before the first page has come.
+      if (list.records.length === 0) return;
       if (list.records.length % PAGE_SIZE !== 0) {
         this.update(status, { ...list, allLoaded: true });
         return;

@@ -120,7 +120,11 @@ export class _GetReport extends StateHolder {
     this.stopListening = this.cheques.subscribe((status) => {
       if (status !== this.mStatues) return;
       this.setState();
-      if (this.mounted) this.tools.rowsChanged();
+      // After the repository's own operation has finished: opening a list takes two changes,
+      // and the search must not ask for pages between them.
+      queueMicrotask(() => {
+        if (this.mounted) this.tools.rowsChanged();
+      });
     });
     this.stopWaiting = this.services.session.whenKnown((key) => this.readData(key));
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonActionSheet } from '@ionic/react';
+import { useIonActionSheet } from '@ionic/react';
 import { checkmark, closeCircle, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
 import { SORT_ORDERS, type SortOrder } from './chequeSort';
@@ -18,7 +18,6 @@ export interface ReportToolsModel {
   readonly searchOpen: boolean;
   readonly query: string;
   readonly sortOrder: SortOrder;
-  readonly sortMenuOpen: boolean;
   readonly searchLineText: string | undefined;
   readonly sortLineText: string | undefined;
   readonly totalsText: string | undefined;
@@ -27,8 +26,7 @@ export interface ReportToolsModel {
   openSearch(): void;
   setQuery(text: string): void;
   cancelSearch(): void;
-  openSortMenu(): void;
-  sortMenuClosed(order: SortOrder | undefined): void;
+  chooseSort(order: SortOrder): void;
   tapTotals(): void;
 }
 
@@ -37,6 +35,27 @@ export interface ReportToolsModel {
  * search field takes the title's place.
  */
 export function ReportTitleRow({ title, tools }: { title: string; tools: ReportToolsModel }) {
+  // Made when opened and gone once closed, so its captions are nowhere in the page meanwhile.
+  const [presentSortMenu] = useIonActionSheet();
+  const openSortMenu = () =>
+    void presentSortMenu({
+      header: SORT_HEADER,
+      cssClass: 'report-sort-menu',
+      buttons: [
+        ...SORT_ORDERS.map((order) => ({
+          text: order.label,
+          icon: order.id === tools.sortOrder ? checkmark : undefined,
+          data: order.id,
+          cssClass: order.id === tools.sortOrder ? 'report-sort-current' : undefined,
+          htmlAttributes: { 'aria-pressed': order.id === tools.sortOrder },
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+      onDidDismiss: (event) => {
+        const order = event.detail.data as SortOrder | undefined;
+        if (order !== undefined) tools.chooseSort(order);
+      },
+    });
   return (
     <div className="report-title-row">
       {tools.searchOpen ? (
@@ -49,7 +68,7 @@ export function ReportTitleRow({ title, tools }: { title: string; tools: ReportT
             className="report-tool"
             aria-label={SORT_LABEL}
             aria-haspopup="dialog"
-            onClick={() => tools.openSortMenu()}
+            onClick={openSortMenu}
           >
             <Icon icon={swapVerticalOutline} size={24} />
           </button>
@@ -63,22 +82,6 @@ export function ReportTitleRow({ title, tools }: { title: string; tools: ReportT
           </button>
         </>
       )}
-      <IonActionSheet
-        isOpen={tools.sortMenuOpen}
-        header={SORT_HEADER}
-        cssClass="report-sort-menu"
-        buttons={[
-          ...SORT_ORDERS.map((order) => ({
-            text: order.label,
-            icon: order.id === tools.sortOrder ? checkmark : undefined,
-            data: order.id,
-            cssClass: order.id === tools.sortOrder ? 'report-sort-current' : undefined,
-            htmlAttributes: { 'aria-pressed': order.id === tools.sortOrder },
-          })),
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={(event) => tools.sortMenuClosed(event.detail.data as SortOrder | undefined)}
-      />
     </div>
   );
 }

@@ -57,7 +57,6 @@ export class ReportToolsState {
   searchOpen = false;
   query = '';
   sortOrder: SortOrder;
-  sortMenuOpen = false;
   totalsExpanded = false;
   /** The report's count, once known. */
   count: number | undefined;
@@ -150,15 +149,10 @@ export class ReportToolsState {
     });
   }
 
-  openSortMenu(): void {
-    this.update(() => (this.sortMenuOpen = true));
-  }
-
-  /** The menu closed, with the order chosen or none. */
-  sortMenuClosed(order: SortOrder | undefined): void {
+  /** An order chosen in the sort menu. */
+  chooseSort(order: SortOrder): void {
+    if (order === this.sortOrder) return;
     this.update(() => {
-      this.sortMenuOpen = false;
-      if (order === undefined || order === this.sortOrder) return;
       this.sortOrder = order;
       this.sortMemory.set(this.status, order);
       // A sorted list shows every row at once.

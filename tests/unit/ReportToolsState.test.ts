@@ -123,7 +123,7 @@ describe('sort', () => {
     const memory = new ReportSortMemory();
     const { state } = tools(source, memory);
 
-    state.sortMenuClosed('amountLargest');
+    state.chooseSort('amountLargest');
     expect(calls.fetchRest).toBe(1);
     expect(calls.fetchCount).toBe(1);
     expect(state.visibleRecords()[0]!.payee_name).toBe('b');
