@@ -17,9 +17,8 @@ export interface StatusRows {
   /** No further page will be asked for. */
   readonly allLoaded: boolean;
   /**
-   * The last page answered was empty (absent: not known to be): no further cheques are held
-   * by the service, though the
-   * paging rule (a whole number of pages held) would still ask for the next page.
+   * The last page answered was empty (absent: not known to be): the service holds no further
+   * cheques, though the paging rule (a whole number of pages held) would still ask for more.
    */
   readonly endSeen?: boolean;
   /** The last answer was a failure (the offline panel). */

@@ -31,6 +31,7 @@ import {
 import { RowSlideGesture } from './rowSlide';
 import { ReportSortMemoryContext } from './ReportSortMemoryContext';
 import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';
+import { TotalsStripFrame } from './ReportTitleFrame';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
 
@@ -316,6 +317,7 @@ function ReportBody({
       return (
         <>
           <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+          <TotalsStripFrame />
           <div className="report-placeholders" aria-busy="true">
             {PLACEHOLDERS.map((i) => (
               <div key={i}>

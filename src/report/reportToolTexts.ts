@@ -44,4 +44,7 @@ export function sortProgress(total: number | undefined, held: number): string {
     : `Sorting: loading… ${count(held)} of ${count(total)}`;
 }
 
+/** The totals strip before the first page has come. */
+export const TOTALS_WAITING = 'Totals: loading…';
+
 export const LOAD_FAILED_LINE = 'The rest of the report could not be loaded';
