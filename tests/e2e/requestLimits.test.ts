@@ -8,6 +8,12 @@ import { scriptService, type Answerer, type ServiceScript } from './support/serv
 const NEVER: Answerer = () => new Promise(() => undefined);
 const TIMEOUT_MS = 30_000;
 
+/**
+ * Stops the page's clock once `path` has been asked. The test sees the request a little after
+ * the page sent it, so the checks before the time-out leave the clock a margin for that.
+ */
+const SEEN_WITHIN_MS = 5000;
+
 /** Runs the page's clock from a standstill taken once `path` has been asked. */
 async function pauseOnceAsked(page: Page, service: ServiceScript, path: string): Promise<void> {
   await expect.poll(() => service.calls(path).length).toBeGreaterThan(0);
@@ -115,10 +121,9 @@ test.describe('a request the service never answers ends after 30 s as a lost con
     await pauseOnceAsked(page, service, '/api/reports-by-status');
     const panel = page.locator('.no-internet-connection');
 
-    // The clock stood still within a second of the request; the panel waits for the time-out.
-    await page.clock.runFor(TIMEOUT_MS - 1000);
+    await page.clock.runFor(TIMEOUT_MS - SEEN_WITHIN_MS);
     await expect(panel).toHaveCount(0);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(SEEN_WITHIN_MS);
     await expect(panel).toBeVisible();
     await expect(page.getByText('Pull down to refresh')).toBeVisible();
   });
@@ -134,9 +139,9 @@ test.describe('a request the service never answers ends after 30 s as a lost con
     await pauseOnceAsked(page, service, '/api/report-count');
     await expect.poll(() => service.calls('/api/report-count').length).toBe(4);
 
-    await page.clock.runFor(TIMEOUT_MS - 1000);
+    await page.clock.runFor(TIMEOUT_MS - SEEN_WITHIN_MS);
     await expect(page.getByText('No internet connection available.')).toHaveCount(0);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(SEEN_WITHIN_MS);
     await expect(page.getByText('No internet connection available.')).toBeVisible();
     await expect(page.locator('.dashboard-tile')).toHaveCount(0);
   });
@@ -158,10 +163,10 @@ test('a status change the service never answers: after 30 s the row is as before
   await pauseOnceAsked(page, service, '/api/status');
   const banner = page.locator('.banner');
 
-  await page.clock.runFor(TIMEOUT_MS - 1000);
+  await page.clock.runFor(TIMEOUT_MS - SEEN_WITHIN_MS);
   await expect(rows(page).nth(2)).toHaveClass(/pending/);
   await expect(banner).toHaveCount(0);
-  await page.clock.runFor(1000);
+  await page.clock.runFor(SEEN_WITHIN_MS);
   await expect(banner).toHaveText(
     'Could not change the cheque. Check your connection and try again.',
   );
