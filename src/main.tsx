@@ -1,6 +1,7 @@
 import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
+import './ui/motion.css';
 import { createAppServices, type AppServices } from './app/AppServices';
 import { AppServicesContext } from './app/AppServicesContext';
 import { platformParts } from './app/platformParts';
@@ -13,6 +14,7 @@ import { handleBackKey } from './ui/backKeyDispatcher';
 import { whenIdle } from './ui/idle';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, getEntryStack } from './ui/navigation';
+import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
 import { LoginPage } from './login/login';
@@ -31,10 +33,12 @@ const SYSTEM_BARS_COLOR = 0xffe53935;
  * own handling is off), so overlays, the drawer and the stacks follow a single order.
  * Presses that come while one is being handled wait their turn.
  */
-function installBackKey(): void {
+function installBackKey(isLocked: () => boolean): void {
   let queue = Promise.resolve();
   document.addEventListener('backbutton', () => {
     queue = queue.then(async () => {
+      // The lock screen is all there is: the back key leaves the app, as from any last screen.
+      if (isLocked()) return exitApp();
       const stack = getEntryStack();
       if (!stack) return;
       await handleBackKey(stack, {
@@ -75,6 +79,7 @@ function App({ device }: { device: DeviceServices }) {
 }
 
 export function main(): void {
+  applyMotion();
   void setSystemBarsColor(SYSTEM_BARS_COLOR, 'light').catch(() => {});
   const container = document.getElementById('root');
   if (!container) return;
@@ -91,8 +96,8 @@ export function main(): void {
   }
   // The app's services are built here once; every screen receives them from the context.
   const services: AppServices = createAppServices(platformParts(settings, screenOpeners));
-  installBackKey();
   const device = createDeviceServices(services);
+  installBackKey(() => device.lock.getSnapshot().state === 'locked');
   // The lock stands before the session store first: the session is read once it is open.
   startDeviceServices(device);
   services.session.start();

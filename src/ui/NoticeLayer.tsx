@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { bottomBarSpace } from './bottomBarSpace';
 import { notices } from './notices';
 import './notices.css';
 
@@ -11,6 +12,11 @@ const LONG_TEXT = 2000;
 /** Draws the current brief notice and banner above every screen. */
 export function NoticeLayer() {
   const state = useSyncExternalStore(notices.subscribe, notices.getSnapshot, notices.getSnapshot);
+  const barHeight = useSyncExternalStore(
+    bottomBarSpace.subscribe,
+    bottomBarSpace.getSnapshot,
+    bottomBarSpace.getSnapshot,
+  );
   return (
     <>
       {state.brief && (
@@ -20,7 +26,18 @@ export function NoticeLayer() {
       )}
       {state.banner && (
         <div
-          className={state.banner.text.length > LONG_TEXT ? 'banner banner-long' : 'banner'}
+          className={[
+            'banner',
+            barHeight > 0 ? 'above-bottom-bar' : '',
+            state.banner.text.length > LONG_TEXT ? 'banner-long' : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}
+          style={
+            barHeight > 0
+              ? { bottom: `calc(${barHeight}px + env(safe-area-inset-bottom))` }
+              : undefined
+          }
           role="status"
           aria-live="polite"
           key={state.banner.id}
