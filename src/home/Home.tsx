@@ -1,5 +1,6 @@
 import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
-import { IonAlert, IonContent, IonMenu } from '@ionic/react';
+import { IonContent, IonMenu } from '@ionic/react';
+import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { About } from '#/about/About';
 import { DashBoard } from '#/dashboard/DashBoard';
 import { LoginPageMain } from '#/login/login.main';
@@ -232,7 +233,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
         {holder.showsReport && <BottomBar holder={holder} />}
       </div>
       <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />
-      <IonAlert
+      <OnDemandAlert
         isOpen={holder.logoutAsked}
         cssClass="logout-alert"
         header="Are you sure you want to logout?"

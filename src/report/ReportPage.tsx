@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonAlert, IonContent, IonProgressBar } from '@ionic/react';
+import { IonContent, IonProgressBar } from '@ionic/react';
+import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { ChequeDetailPage } from '#/ChequeDetail';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
@@ -174,7 +175,7 @@ export function ReportPage(props: ReportPageProps) {
       <div className="report-items" ref={itemsRef}>
         <ReportBody holder={holder} actionsKey={actionsKey} callbacks={callbacks} />
       </div>
-      <IonAlert
+      <OnDemandAlert
         isOpen={holder.mDialog !== undefined}
         header={holder.mDialog?.title}
         cssClass="report-confirm"
