@@ -104,12 +104,38 @@ function currentTransport(): Transport {
   return transport ?? platformTransport;
 }
 
+/** Answers asked for at start, before any screen exists; each is handed over once. */
+const earlyAnswers = new Map<string, Promise<string>>();
+/** An early answer nobody has asked for by then is dropped. */
+const EARLY_ANSWER_MS = 60_000;
+
+/**
+ * Sends a request now whose answer a screen will ask for soon (the first page of the first
+ * report, while the app is still starting): the first `requestGet` of the same address then
+ * gets this answer instead of sending a second request.
+ */
+export function requestEarly(address: string): void {
+  const answer = requestGet(address);
+  answer.catch(() => {});
+  earlyAnswers.set(address, answer);
+  setTimeout(() => {
+    if (earlyAnswers.get(address) === answer) earlyAnswers.delete(address);
+  }, EARLY_ANSWER_MS);
+}
+
 /**
  * The one way a request is sent: a bare GET that resolves with the decoded body, rejects with
  * "Error while fetching data" outside 200..400, and with the transport's error otherwise.
  * The address is never logged: it may carry a password or a session key.
  */
 export async function requestGet(address: string): Promise<string> {
+  const early = earlyAnswers.get(address);
+  if (early) {
+    earlyAnswers.delete(address);
+    // An early request that failed is sent again now, as if it had never been made.
+    const body = await early.catch(() => undefined);
+    if (body !== undefined) return body;
+  }
   const send = currentTransport();
   const response = await send(address);
   if (!isAccepted(response.status)) throw new Error(FETCH_ERROR);
