@@ -131,10 +131,9 @@ export function requestEarly(address: string): void {
 export async function requestGet(address: string): Promise<string> {
   const early = earlyAnswers.get(address);
   if (early) {
+    // The answer, or the failure, is the caller's as if it had sent the request itself.
     earlyAnswers.delete(address);
-    // An early request that failed is sent again now, as if it had never been made.
-    const body = await early.catch(() => undefined);
-    if (body !== undefined) return body;
+    return early;
   }
   const send = currentTransport();
   const response = await send(address);

@@ -35,18 +35,6 @@ test.describe('the first report page at start', () => {
     expect(reportPages(service)).toEqual([1]);
   });
 
-  test('a failed early answer is asked for again by the list', async ({ page }) => {
-    const service = await scriptService(page);
-    let calls = 0;
-    service.on('/api/reports-by-status', () =>
-      ++calls === 1 ? { abort: true } : { json: chequePage(3) },
-    );
-    await seedStore(page, SESSION);
-    await page.goto('/');
-    await expect(rows(page)).toHaveCount(3);
-    expect(reportPages(service)).toEqual([1, 1]);
-  });
-
   const untouched = [
     {
       name: 'the first run, which wipes the store,',
