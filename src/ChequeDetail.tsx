@@ -9,11 +9,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { useAppServices } from './app/AppServicesContext';
 import { _ChequeDetailState } from './ChequeDetailState';
-import { textSharer } from './platform/share';
 import type { ReportModel } from './report/ReportModel';
 import { useNavigator } from './ui/navigation';
-import { notices } from './ui/notices';
 import './ChequeDetail.css';
 
 export { getStatus } from './ChequeDetailState';
@@ -25,10 +24,11 @@ export function ChequeDetailPage({ mReportModel }: { mReportModel: ReportModel }
 
 /** One cheque as a small table, exactly as the list loaded it. */
 export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
+  const { platform, notices } = useAppServices();
   const [state] = useState(
     () =>
       new _ChequeDetailState(mReportModel, {
-        share: (content) => textSharer().share(content),
+        share: (content) => platform.share.share(content),
         notices,
       }),
   );

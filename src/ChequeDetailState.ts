@@ -1,19 +1,12 @@
 import { rowDateText } from './chequeDate';
+import { statusTitle } from './cheques/reportCatalogue';
 import type { ShareContent, ShareOutcome } from './platform/share';
 import type { ReportModel } from './report/ReportModel';
 import type { Notices } from './ui/notices';
 
-const STATUS_NAMES: ReadonlyMap<string, string> = new Map([
-  ['1', 'Postdated'],
-  ['2', 'Upcoming'],
-  ['3', 'Overdue'],
-  ['4', 'Cancelled'],
-  ['5', 'Cleared'],
-]);
-
 /** The name of a cheque status number; an unexpected status is shown as the service sent it. */
 export function getStatus(text: string): string {
-  return STATUS_NAMES.get(text) ?? text;
+  return statusTitle(text);
 }
 
 export interface DetailRow {

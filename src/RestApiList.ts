@@ -105,17 +105,17 @@ function currentTransport(): Transport {
 }
 
 /** Answers asked for at start, before any screen exists; each is handed over once. */
-const earlyAnswers = new Map<string, Promise<string>>();
+const earlyAnswers = new Map<string, Promise<DecodedAnswer>>();
 /** An early answer nobody has asked for by then is dropped. */
 const EARLY_ANSWER_MS = 60_000;
 
 /**
  * Sends a request now whose answer a screen will ask for soon (the first page of the first
- * report, while the app is still starting): the first `requestGet` of the same address then
+ * report, while the app is still starting): the first `requestRaw` of the same address then
  * gets this answer instead of sending a second request.
  */
 export function requestEarly(address: string): void {
-  const answer = requestGet(address);
+  const answer = requestRaw(address);
   answer.catch(() => {});
   earlyAnswers.set(address, answer);
   setTimeout(() => {
@@ -129,12 +129,6 @@ export function requestEarly(address: string): void {
  * The address is never logged: it may carry a password or a session key.
  */
 export async function requestGet(address: string): Promise<string> {
-  const early = earlyAnswers.get(address);
-  if (early) {
-    // The answer, or the failure, is the caller's as if it had sent the request itself.
-    earlyAnswers.delete(address);
-    return early;
-  }
   const send = currentTransport();
   const response = await send(address);
   if (!isAccepted(response.status)) throw new Error(FETCH_ERROR);
@@ -155,6 +149,12 @@ export async function requestRaw(
   address: string,
   send: Transport = currentTransport(),
 ): Promise<DecodedAnswer> {
+  const early = earlyAnswers.get(address);
+  if (early) {
+    // The answer, or the failure, is the caller's as if it had sent the request itself.
+    earlyAnswers.delete(address);
+    return early;
+  }
   const response = await send(address);
   return { status: response.status, text: decodeBody(response.body, response.contentType) };
 }

@@ -1,7 +1,11 @@
 import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
-import { config, ConfigError } from './config';
+import { createAppServices, type AppServices } from './app/AppServices';
+import { AppServicesContext } from './app/AppServicesContext';
+import { platformParts } from './app/platformParts';
+import { screenOpeners } from './app/screenOpeners';
+import { config, ConfigError, type AppConfig } from './config';
 import { registerAppWorkerWhenIdle } from './platform/appWorker';
 import { connectBackKey, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
@@ -77,20 +81,27 @@ export function main(): void {
   // The error screen answers a caught error; React would also log it by default, and its
   // message could quote what the service sent.
   const root = createRoot(container, { onCaughtError: () => {} });
+  let settings: AppConfig;
   try {
-    config();
+    settings = config();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     root.render(<ConfigProblem message={error.message} />);
     return;
   }
+  // The app's services are built here once; every screen receives them from the context.
+  const services: AppServices = createAppServices(platformParts(settings, screenOpeners));
   installBackKey();
-  const device = createDeviceServices([]);
+  const device = createDeviceServices([], services.session);
+  // The lock stands before the session store first: the session is read once it is open.
   startDeviceServices(device);
+  services.session.start();
   root.render(
     <StrictMode>
-      <App device={device} />
-      <NoticeLayer />
+      <AppServicesContext.Provider value={services}>
+        <App device={device} />
+        <NoticeLayer />
+      </AppServicesContext.Provider>
     </StrictMode>,
   );
   registerAppWorkerWhenIdle(whenIdle);

@@ -1,4 +1,4 @@
-import { HomePage } from '#/home/Home';
+import { useAppServices } from '#/app/AppServicesContext';
 import { AppRoot, useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AboutBar } from './AboutBar';
@@ -18,13 +18,17 @@ const DESCRIPTION = [
 /** What the product is, and "RATE THIS APP", which opens its entry in the phone's store. */
 export function AboutPage() {
   const navigator = useNavigator();
+  const services = useAppServices();
   const holder = useStateHolder(
     () =>
-      new _AboutPage({
-        canPop: () => navigator.canPop(),
-        close: () => navigator.close(),
-        openHome: () => navigator.push(<HomePage />),
-      }),
+      new _AboutPage(
+        {
+          canPop: () => navigator.canPop(),
+          close: () => navigator.close(),
+          openHome: () => navigator.push(services.openers.homePage()),
+        },
+        services,
+      ),
   );
   return (
     <div className="ion-page about-page">

@@ -1,12 +1,10 @@
-import { config } from '#/config';
-import { getPlatform, type PlatformName } from '#/platform/device';
-import { linkOpener, type LinkOpener } from '#/platform/linkOpener';
+import type { AppServices } from '#/app/AppServices';
 import { StateHolder } from '#/ui/StateHolder';
 
+/** What the About page takes from the app's services. */
+export type AboutServices = Pick<AppServices, 'platform' | 'config' | 'clock'>;
+
 export interface AboutCollaborators {
-  platform?: () => PlatformName;
-  opener?: () => LinkOpener;
-  addresses?: () => { rateUsUrl: string; storePageUrl: string };
   /** Whether a screen lies beneath the About page on its root's stack. */
   canPop: () => boolean;
   close: () => void;
@@ -16,14 +14,17 @@ export interface AboutCollaborators {
 
 /** The About page: the store entry behind "RATE THIS APP", and the back arrow. */
 export class _AboutPage extends StateHolder {
-  constructor(private readonly deps: AboutCollaborators) {
-    super();
+  constructor(
+    private readonly deps: AboutCollaborators,
+    private readonly services: AboutServices,
+  ) {
+    super(services.clock);
   }
 
   /** Android opens the rate-us link, iOS the store page, any other platform nothing. */
   readonly rateApp = (): void => {
-    const platform = (this.deps.platform ?? getPlatform)();
-    const addresses = (this.deps.addresses ?? config)();
+    const { platform: device, config: addresses } = this.services;
+    const platform = device.name;
     const address =
       platform === 'android'
         ? addresses.rateUsUrl
@@ -31,7 +32,7 @@ export class _AboutPage extends StateHolder {
           ? addresses.storePageUrl
           : undefined;
     if (address === undefined) return;
-    const opener = (this.deps.opener ?? linkOpener)();
+    const opener = device.links;
     void (async () => {
       if (await opener.canOpen(address)) await opener.open(address);
     })().catch(() => {});

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
-import { clearedIcon, overdueIcon, postdatedIcon, upcomingIcon } from '#/home/drawerIcons';
+import { useAppServices } from '#/app/AppServicesContext';
+import { TILES } from '#/cheques/reportCatalogue';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import { Icon } from '#/ui/Icon';
@@ -9,9 +10,6 @@ import { Shine } from '#/ui/Shine';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _DashBoardState, TILE_COUNT } from './DashBoardState';
 import './DashBoard.css';
-
-// The same pictures as the drawer entries and the bottom bar of the home screen.
-const TILE_ICONS = [postdatedIcon, upcomingIcon, overdueIcon, clearedIcon];
 
 /** White at 30 % opacity. */
 const SHINE_HIGHLIGHT = 'rgba(255, 255, 255, 0.302)';
@@ -29,7 +27,7 @@ function getItem(holder: _DashBoardState, i: number) {
   }
   return (
     <div className="dashboard-tile-loaded">
-      <Icon className="dashboard-tile-icon" icon={TILE_ICONS[i] ?? ''} size={35} color="#9E9E9E" />
+      <Icon className="dashboard-tile-icon" icon={TILES[i]?.icon ?? ''} size={35} color="#9E9E9E" />
       <span className="dashboard-tile-count">{holder.countText(i)}</span>
       <span className="dashboard-tile-label">{label}</span>
     </div>
@@ -49,8 +47,10 @@ export function DashBoard({
   useEffect(() => {
     latestCallback.current = callback;
   });
+  const services = useAppServices();
   const holder = useStateHolder(
-    () => new _DashBoardState({ callback: (index) => latestCallback.current(index), sKey }),
+    () =>
+      new _DashBoardState({ callback: (index) => latestCallback.current(index), sKey }, services),
   );
 
   return (

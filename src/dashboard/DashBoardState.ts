@@ -1,41 +1,23 @@
-import { config } from '#/config';
-import { GetKey } from '#/GetKey';
-import {
-  decodeJson,
-  FETCH_ERROR,
-  isAccepted,
-  RestApiList,
-  requestRaw,
-  type DecodedAnswer,
-} from '#/RestApiList';
-import type { Clock } from '#/ui/clock';
+import type { AppServices } from '#/app/AppServices';
+import { REPORTS, TILES } from '#/cheques/reportCatalogue';
+import { isNumeric, type CountAnswer, type ServiceResult } from '#/service/ServiceClient';
 import { StateHolder } from '#/ui/StateHolder';
 import { DashboardModel } from './DashboardModel';
 
-/** The four tiles, in grid order. */
-export const TILE_COUNT = 4;
+/** The tiles, in grid order. */
+export const TILE_COUNT = TILES.length;
 
 /** The status each tile asks for: Cleared is status 5; Cancelled (4) has no tile. */
 export function statusOfTile(i: number): number {
-  return i === 3 ? 5 : i + 1;
+  return TILES[i]!.status;
 }
 
 function tileOfStatus(status: number): number {
-  return status === 5 ? 3 : status - 1;
+  return TILES.findIndex((t) => t.status === status);
 }
 
-/** The session store as far as the dashboard needs it. */
-export interface SessionKeySource {
-  getKey(callback: (key: string | undefined) => void): void;
-}
-
-export interface DashBoardDeps {
-  /** Sends a count request; resolves with the status code and the decoded body. */
-  request?: (address: string) => Promise<DecodedAnswer>;
-  api?: () => RestApiList;
-  sessionStore?: () => SessionKeySource;
-  clock?: Clock;
-}
+/** What the dashboard takes from the app's services. */
+export type DashBoardServices = Pick<AppServices, 'session' | 'client' | 'clock'>;
 
 /**
  * Hands the pull-down indicator its completion. Completing twice, or with no pull-down under
@@ -55,17 +37,6 @@ export class RefreshController {
   }
 }
 
-const NUMERIC = /^\s*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*$/;
-/** A JSON number token without fraction or exponent. */
-const JSON_INTEGER = /^\s*-?(?:0|[1-9]\d*)\s*$/;
-
-/** The text a decoded JSON value reads as when printed. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 export class _DashBoardState extends StateHolder {
   callback: (index: number) => void;
   sKey: string | undefined;
@@ -75,29 +46,19 @@ export class _DashBoardState extends StateHolder {
   readonly loaded: boolean[] = Array<boolean>(TILE_COUNT).fill(false);
   /** A count request failed more recently than any count arrived. */
   mIsError = false;
-  readonly tiles: readonly DashboardModel[] = [
-    'Postdated',
-    'Upcoming',
-    'Overdue',
-    'Cleared',
-    'Cancelled',
-  ].map((title) => new DashboardModel(title));
+  readonly tiles: readonly DashboardModel[] = REPORTS.map((r) => new DashboardModel(r.title));
   readonly refreshController = new RefreshController();
-  private keyStore: SessionKeySource | undefined;
-  private readonly request: (address: string) => Promise<DecodedAnswer>;
-  private readonly api: () => RestApiList;
-  private readonly sessionStore: () => SessionKeySource;
+  private readonly services: DashBoardServices;
+  private stopWaiting: (() => void) | undefined;
 
   constructor(
     { callback, sKey }: { callback: (index: number) => void; sKey?: string },
-    deps: DashBoardDeps = {},
+    services: DashBoardServices,
   ) {
-    super(deps.clock);
+    super(services.clock);
     this.callback = callback;
     this.sKey = sKey;
-    this.request = deps.request ?? ((address) => requestRaw(address));
-    this.api = deps.api ?? (() => new RestApiList(config().serviceBaseUrl));
-    this.sessionStore = deps.sessionStore ?? (() => new GetKey());
+    this.services = services;
   }
 
   protected override initState(): void {
@@ -105,8 +66,11 @@ export class _DashBoardState extends StateHolder {
       this.startBatch();
       return;
     }
-    this.keyStore = this.sessionStore();
-    this.keyStore.getKey((key) => this.showDahboard(key));
+    this.stopWaiting = this.services.session.whenKnown((key) => this.showDahboard(key));
+  }
+
+  protected override onDispose(): void {
+    this.stopWaiting?.();
   }
 
   /** The session store's answer when the home screen gave no key. */
@@ -127,50 +91,28 @@ export class _DashBoardState extends StateHolder {
       this.refreshController.refreshCompleted();
       return;
     }
-    let answer: Promise<DecodedAnswer>;
-    try {
-      answer = this.request(this.api().reportCount(this.sKey, status));
-    } catch (error) {
-      this.countFailed(error);
-      return;
-    }
-    answer.then(
-      (decoded) => this.countArrived(i, status, decoded),
-      (error: unknown) => this.countFailed(error),
-    );
+    void this.services.client
+      .reportCount(this.sKey, status)
+      .then((answer) => this.countArrived(i, status, answer));
   }
 
-  private countArrived(i: number, status: number, { status: code, text }: DecodedAnswer): void {
-    if (!isAccepted(code)) {
-      this.countFailed(new Error(FETCH_ERROR));
+  private countArrived(i: number, status: number, answer: ServiceResult<CountAnswer>): void {
+    if (!answer.ok) {
+      this.countFailed(answer.failure);
       return;
     }
-    let value: unknown;
-    try {
-      value = decodeJson(text);
-    } catch {
-      this.dataNotFound(status);
-      return;
-    }
-    if (value === null) {
-      this.dataNotFound(status);
-      return;
-    }
-    if (!this._isNumeric(textOf(value))) {
+    const count = answer.value;
+    if (count.kind === 'none') {
       this.dataNotFound(status);
       return;
     }
     this.refreshController.refreshCompleted();
-    // Digits in a JSON text, a fraction, or an integer too large to hold exactly are not a
-    // count: the tile counts as answered, but the page shows the offline panel.
-    const count =
-      typeof value === 'number' && Number.isSafeInteger(value) && JSON_INTEGER.test(text)
-        ? value
-        : undefined;
+    // A number that is not a count: the tile counts as answered, but the page shows the
+    // offline panel.
     this.setState(() => {
       this.loaded[i] = true;
-      if (count !== undefined) this.counts[i] = count;
-      this.mIsError = count === undefined;
+      if (count.kind === 'count') this.counts[i] = count.count;
+      this.mIsError = count.kind !== 'count';
     });
   }
 
@@ -193,7 +135,7 @@ export class _DashBoardState extends StateHolder {
 
   /** Whether a text reads as a floating-point number (NaN and Infinity included). */
   _isNumeric(s: string | undefined | null): boolean {
-    return s !== undefined && s !== null && NUMERIC.test(s);
+    return isNumeric(s);
   }
 
   /** A completed pull-down: ask again and close the indicator without waiting. */
@@ -202,9 +144,6 @@ export class _DashBoardState extends StateHolder {
     this.startBatch();
     this.refreshController.refreshCompleted();
   };
-
-  /** Pull-up loading is off; nothing to load. */
-  _onLoading(): void {}
 
   /** What a loaded tile shows as its count. */
   countText(i: number): string {

@@ -6,6 +6,7 @@ import {
   AccountLogo,
   AccountPage,
 } from '#/login/AccountForm';
+import { useAppServices } from '#/app/AppServicesContext';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _ForgotPasswordState } from './ForgotPasswordState';
@@ -15,8 +16,9 @@ export { _ForgotPasswordState } from './ForgotPasswordState';
 /** Asks the service to e-mail a password-reset link, then returns to the login screen. */
 export function ForgotPassword() {
   const navigator = useNavigator();
+  const services = useAppServices();
   const state = useStateHolder(
-    () => new _ForgotPasswordState({ navigation: { close: () => navigator.close() } }),
+    () => new _ForgotPasswordState({ close: () => navigator.close() }, services),
   );
 
   return (

@@ -1,11 +1,9 @@
-import { OVERLAY_MS, serviceAddresses, type RequestGet } from '#/login/accountService';
+import type { AppServices } from '#/app/AppServices';
+import { OVERLAY_MS } from '#/login/accountService';
 import { isEmailNew } from '#/login/isEmailNew';
 import { Message } from '#/Message';
-import { decodeJson, requestGet, type RestApiList } from '#/RestApiList';
 import { StateHolder } from '#/ui/StateHolder';
-import type { Clock } from '#/ui/clock';
-import { notices as sharedNotices, type Notices } from '#/ui/notices';
-import { ForgotPasswordModel } from './ForgotPassword.model';
+import type { ForgotPasswordModel } from './ForgotPassword.model';
 
 /** How long the screen stays after the reset link was sent. */
 export const CLOSE_AFTER_SENT_MS = 1000;
@@ -15,13 +13,8 @@ export interface ForgotPasswordNavigation {
   close(): void;
 }
 
-export interface ForgotPasswordDeps {
-  navigation: ForgotPasswordNavigation;
-  request?: RequestGet;
-  api?: RestApiList;
-  notices?: Notices;
-  clock?: Clock;
-}
+/** What the recovery screen takes from the app's services. */
+export type ForgotPasswordServices = Pick<AppServices, 'client' | 'notices' | 'clock'>;
 
 /** The password recovery screen's field, flags and operations. */
 export class _ForgotPasswordState extends StateHolder {
@@ -33,16 +26,16 @@ export class _ForgotPasswordState extends StateHolder {
   readonly texts = new Message();
 
   private readonly navigation: ForgotPasswordNavigation;
-  private readonly request: RequestGet;
-  private readonly api: RestApiList;
-  private readonly notices: Notices;
+  private readonly services: ForgotPasswordServices;
 
-  constructor(deps: ForgotPasswordDeps) {
-    super(deps.clock);
-    this.navigation = deps.navigation;
-    this.request = deps.request ?? requestGet;
-    this.api = deps.api ?? serviceAddresses();
-    this.notices = deps.notices ?? sharedNotices;
+  constructor(navigation: ForgotPasswordNavigation, services: ForgotPasswordServices) {
+    super(services.clock);
+    this.navigation = navigation;
+    this.services = services;
+  }
+
+  private get notices() {
+    return this.services.notices;
   }
 
   emailChanged(text: string): void {
@@ -78,13 +71,13 @@ export class _ForgotPasswordState extends StateHolder {
       });
       return;
     }
-    this.request(this.api.forgot(this.emailText))
-      .then((body) => this.recoverAnswer(body))
-      .catch(() => this.recoverFailed());
+    void this.services.client.forgot(this.emailText).then((answer) => {
+      if (answer.ok) this.recoverAnswer(answer.value);
+      else this.recoverFailed();
+    });
   }
 
-  private recoverAnswer(body: string): void {
-    const answer = ForgotPasswordModel.fromJson(decodeJson(body));
+  private recoverAnswer(answer: ForgotPasswordModel): void {
     if (!this.mounted) return;
     if (answer.status === 1) {
       this.timers.after(CLOSE_AFTER_SENT_MS, () => this.gotoLogin());

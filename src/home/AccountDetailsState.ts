@@ -1,5 +1,5 @@
 import { DONT_SHOW_KEY } from '#/GetKey';
-import { secureStore, type SecureStore } from '#/platform/secureStore';
+import type { SecureStore } from '#/platform/secureStore';
 import type { Clock } from '#/ui/clock';
 import { StateHolder } from '#/ui/StateHolder';
 
@@ -8,8 +8,8 @@ export class _AccountDetailsState extends StateHolder {
   welcomeShown = false;
 
   constructor(
-    private readonly secure: () => SecureStore = secureStore,
-    clock?: Clock,
+    private readonly secure: SecureStore,
+    clock: Clock,
   ) {
     super(clock);
   }
@@ -17,7 +17,7 @@ export class _AccountDetailsState extends StateHolder {
   /** The info icon: "show it" is stored first, so the dialog also returns at the next start. */
   readonly showWelcomMessage = async (): Promise<void> => {
     try {
-      await this.secure().write(DONT_SHOW_KEY, 'false');
+      await this.secure.write(DONT_SHOW_KEY, 'false');
     } catch {
       return;
     }
@@ -27,7 +27,7 @@ export class _AccountDetailsState extends StateHolder {
   async showInfo(): Promise<void> {
     let value: string | undefined;
     try {
-      value = await this.secure().read(DONT_SHOW_KEY);
+      value = await this.secure.read(DONT_SHOW_KEY);
     } catch {
       return;
     }

@@ -1,10 +1,9 @@
 import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
+import { useAppServices } from '#/app/AppServicesContext';
+import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
-import { About } from '#/about/About';
 import { DashBoard } from '#/dashboard/DashBoard';
-import { LoginPageMain } from '#/login/login.main';
-import { Settings } from '#/settings/Settings';
 import { useDeviceServices } from '#/settings/DeviceServicesContext';
 import { GetCancelledReport } from '#/report/GetCancelledReport';
 import { GetClearedReport } from '#/report/GetClearedReport';
@@ -15,18 +14,8 @@ import type { ReportPageProps } from '#/report/ReportPageProps';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
-import {
-  aboutIcon,
-  cancelledIcon,
-  clearedIcon,
-  dashboardIcon,
-  logoutIcon,
-  overdueIcon,
-  postdatedIcon,
-  settingsIcon,
-  upcomingIcon,
-} from './drawerIcons';
-import { _HomePageState, DASHBOARD_INDEX, type ReportKind } from './HomePageState';
+import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
+import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { OlvanAppBar } from './OlvanAppBar';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
@@ -40,15 +29,6 @@ const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
   cleared: GetClearedReport,
   cancelled: GetCancelledReport,
 };
-
-/** The five reports in page-index order, as the drawer and the bottom bar show them. */
-const REPORT_ITEMS = [
-  { title: 'Postdated', icon: postdatedIcon },
-  { title: 'Upcoming', icon: upcomingIcon },
-  { title: 'Overdue', icon: overdueIcon },
-  { title: 'Cleared', icon: clearedIcon },
-  { title: 'Cancelled', icon: cancelledIcon },
-] as const;
 
 function DrawerEntry({
   title,
@@ -95,12 +75,12 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
         onClick={() => holder.onDrawerEntry(DASHBOARD_INDEX)}
       />
       <hr className="drawer-divider-thin" />
-      {REPORT_ITEMS.map((item, index) => (
+      {REPORTS.map((item) => (
         <div key={item.title}>
           <DrawerEntry
             title={item.title}
             icon={item.icon}
-            onClick={() => holder.onDrawerEntry(index)}
+            onClick={() => holder.onDrawerEntry(item.pageIndex)}
           />
           <hr className="drawer-divider-thin" />
         </div>
@@ -118,15 +98,15 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
 function BottomBar({ holder }: { holder: _HomePageState }) {
   return (
     <nav className="home-bottom-bar" aria-label="Reports">
-      {REPORT_ITEMS.map((item, index) => {
-        const current = index === holder.selectedIndex;
+      {REPORTS.map((item) => {
+        const current = item.pageIndex === holder.selectedIndex;
         return (
           <button
             key={item.title}
             type="button"
             className={`bottom-bar-item${current ? ' current' : ''}`}
             aria-current={current ? 'page' : undefined}
-            onClick={() => holder._onItemTapped(index)}
+            onClick={() => holder._onItemTapped(item.pageIndex)}
           >
             <Icon className="bottom-bar-icon" icon={item.icon} />
             <span className="bottom-bar-label">{item.title}</span>
@@ -157,22 +137,26 @@ function Body({ holder }: { holder: _HomePageState }) {
  */
 export function HomePage({ sKey }: { sKey?: string }) {
   const navigator = useNavigator();
+  const services = useAppServices();
   const device = useDeviceServices();
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const holder = useStateHolder(
     () =>
-      new _HomePageState({
-        sKey,
-        openLogin: () => {
-          // Logout removes every scheduled reminder; the settings themselves stay.
-          void device.reminders.cancelAll();
-          navigator.replace(<LoginPageMain />);
+      new _HomePageState(
+        {
+          sKey,
+          openLogin: () => {
+            // Logout removes every scheduled reminder; the settings themselves stay.
+            void device.reminders.cancelAll();
+            navigator.replace(services.openers.loginRoot());
+          },
+          openAbout: () => navigator.push(services.openers.about()),
+          closeDrawer: () => void menu.current?.close(),
         },
-        openAbout: () => navigator.push(<About />),
-        closeDrawer: () => void menu.current?.close(),
-      }),
+        services,
+      ),
   );
   useWillPop(holder.onWillPop);
   // The probe runs at every build of the screen; nothing acts on its outcome.
@@ -198,7 +182,10 @@ export function HomePage({ sKey }: { sKey?: string }) {
         // A covered screen's open drawer must not follow swipes made on the screen above.
         swipeGesture={!covered}
       >
-        <HomeDrawer holder={holder} onSettings={() => navigator.push(<Settings />)} />
+        <HomeDrawer
+          holder={holder}
+          onSettings={() => navigator.push(services.openers.settings())}
+        />
       </IonMenu>
       <div
         className="ion-page home-page"

@@ -1,20 +1,16 @@
-import { config } from '#/config';
-import { DONT_SHOW_KEY, GetKey } from '#/GetKey';
+import type { AppServices } from '#/app/AppServices';
+import { REPORTS, type ReportEntry, type ReportKind } from '#/cheques/reportCatalogue';
+import { DONT_SHOW_KEY } from '#/GetKey';
 import { Message } from '#/Message';
-import { lookUpHost } from '#/platform/hostLookup';
-import { secureStore, type SecureStore } from '#/platform/secureStore';
 import type { ReportPageProps } from '#/report/ReportPageProps';
-import type { Clock } from '#/ui/clock';
-import { blue, green, orange, red } from '#/ui/colors';
-import { notices, type Notices } from '#/ui/notices';
 import { StateHolder } from '#/ui/StateHolder';
+
+export type { ReportKind } from '#/cheques/reportCatalogue';
 
 /** The page index: -1 the dashboard, 0 to 4 the report pages (not the cheque status). */
 export type PageIndex = -1 | 0 | 1 | 2 | 3 | 4;
 
 export const DASHBOARD_INDEX = -1;
-
-export type ReportKind = 'postdated' | 'upcoming' | 'overdue' | 'cleared' | 'cancelled';
 
 /** One report page as the home screen creates it: which page, with which named parameters. */
 export interface ReportPageSetup {
@@ -22,26 +18,23 @@ export interface ReportPageSetup {
   readonly props: ReportPageProps;
 }
 
+/** The named parameters of a report page, as its catalogue entry gives them. */
+function pageProps(entry: ReportEntry): ReportPageProps {
+  return {
+    mPage: 1,
+    mStatues: entry.status,
+    mColor: entry.color,
+    mTitle: entry.title,
+    // A page that slides is created without the parameter: on is its default.
+    ...(entry.slidable ? {} : { mEnableSlide2Delete: false }),
+  };
+}
+
 /** The report pages in page-index order, with the arguments the home screen gives them. */
-export const REPORT_PAGES: readonly { kind: ReportKind; props: ReportPageProps }[] = [
-  { kind: 'postdated', props: { mPage: 1, mStatues: 1, mColor: blue, mTitle: 'Postdated' } },
-  { kind: 'upcoming', props: { mPage: 1, mStatues: 2, mColor: orange, mTitle: 'Upcoming' } },
-  { kind: 'overdue', props: { mPage: 1, mStatues: 3, mColor: red, mTitle: 'Overdue' } },
-  {
-    kind: 'cleared',
-    props: { mPage: 1, mStatues: 5, mColor: green, mTitle: 'Cleared', mEnableSlide2Delete: false },
-  },
-  {
-    kind: 'cancelled',
-    props: {
-      mPage: 1,
-      mStatues: 4,
-      mColor: '#EEEEEE',
-      mTitle: 'Cancelled',
-      mEnableSlide2Delete: false,
-    },
-  },
-];
+export const REPORT_PAGES: readonly ReportPageSetup[] = REPORTS.map((entry) => ({
+  kind: entry.kind,
+  props: pageProps(entry),
+}));
 
 /** The back key leaves within this many milliseconds of the last "press again" notice. */
 export const BACK_PRESS_WINDOW_MS = 10_000;
@@ -55,13 +48,13 @@ export interface HomeCollaborators {
   /** Pushes the About root; the drawer stays open beneath it. */
   openAbout: () => void;
   closeDrawer: () => void;
-  createGetKey?: () => GetKey;
-  secure?: () => SecureStore;
-  notices?: Pick<Notices, 'brief'>;
-  lookUpHost?: (host: string) => Promise<unknown>;
-  probeHost?: () => string;
-  clock?: Clock;
 }
+
+/** What the home screen takes from the app's services. */
+export type HomeServices = Pick<
+  AppServices,
+  'session' | 'notices' | 'clock' | 'stores' | 'platform' | 'config'
+>;
 
 /** The home screen: page switching, the drawer's account lines, the back-key rule, logout. */
 export class _HomePageState extends StateHolder {
@@ -76,34 +69,31 @@ export class _HomePageState extends StateHolder {
   /** Whether the logout confirmation is shown. */
   logoutAsked = false;
 
-  private getKeyHandle: GetKey | undefined;
   private keptUpcoming: ReportPageSetup | undefined;
   private keptOverdue: ReportPageSetup | undefined;
   private keptCleared: ReportPageSetup | undefined;
   private keptCancelled: ReportPageSetup | undefined;
   private readonly deps: HomeCollaborators;
+  private readonly services: HomeServices;
   private readonly message = new Message();
+  private readonly stops: (() => void)[] = [];
 
-  constructor(deps: HomeCollaborators) {
-    super(deps.clock);
+  constructor(deps: HomeCollaborators, services: HomeServices) {
+    super(services.clock);
     this.deps = deps;
+    this.services = services;
     this.sKey = deps.sKey;
     this.lastBackPressTime = this.clock.now();
   }
 
-  private get store(): GetKey {
-    this.getKeyHandle ??= (this.deps.createGetKey ?? (() => new GetKey()))();
-    return this.getKeyHandle;
-  }
-
   protected override initState(): void {
-    const store = this.store;
-    store.getName(this.updateName);
-    store.getEmail(this.updateEmail);
+    const { session } = this.services;
+    this.stops.push(session.readName(this.updateName), session.readEmail(this.updateEmail));
     this.timers.after(WELCOME_DELAY_MS, () => this.showInfo());
   }
 
   protected override onDispose(): void {
+    for (const stop of this.stops) stop();
     this.clearAll();
   }
 
@@ -204,14 +194,13 @@ export class _HomePageState extends StateHolder {
     const now = this.clock.now();
     if (now - this.lastBackPressTime <= BACK_PRESS_WINDOW_MS) return true;
     this.lastBackPressTime = now;
-    (this.deps.notices ?? notices).brief(this.message.pressAgainToExit);
+    this.services.notices.brief(this.message.pressAgainToExit);
     return false;
   };
 
   /** The welcome check: shown unless "Don't show again" was ticked. */
   showInfo(): void {
-    const secure = (this.deps.secure ?? secureStore)();
-    secure.read(DONT_SHOW_KEY).then(
+    this.services.stores.secure.read(DONT_SHOW_KEY).then(
       (value) => {
         if (value !== undefined && !value.includes('false')) return;
         this.setState(() => {
@@ -241,14 +230,14 @@ export class _HomePageState extends StateHolder {
       this.logoutAsked = false;
     });
     if (!yes) return;
-    this.store.saveKey({});
+    this.services.session.signOut();
     this.deps.openLogin();
   };
 
   /** The connectivity probe; nothing acts on its outcome. */
   checkInterNetConnection(): void {
-    const host = (this.deps.probeHost ?? (() => config().probeHost))();
-    (this.deps.lookUpHost ?? lookUpHost)(host).catch(() => {});
+    const { platform, config } = this.services;
+    platform.lookUpHost(config.probeHost).catch(() => {});
   }
 }
 

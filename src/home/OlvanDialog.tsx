@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { IonModal } from '@ionic/react';
+import { useAppServices } from '#/app/AppServicesContext';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { Linkify } from './OlvanLinkify';
 import {
@@ -60,14 +61,10 @@ function FitTitle({ text }: { text: string }) {
   );
 }
 
-function onDialogLink(link: LinkableElement): void {
-  // A link the platform cannot open fails quietly: the user sees nothing.
-  openDialogLink(link).catch(() => {});
-}
-
 /** The "Don't show again" row, bound to the value every dialog of this run shares. */
 export function DontShowAgain() {
-  const holder = useStateHolder(() => new _DontShowAgainState());
+  const { stores, clock } = useAppServices();
+  const holder = useStateHolder(() => new _DontShowAgainState(stores.secure, clock));
   return (
     <label className="dont-show-again">
       <span className="dont-show-again-box">
@@ -91,6 +88,10 @@ function OlvanDialogView({
   cornerRadius = 8,
 }: OlvanDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const { platform } = useAppServices();
+  // A link the platform cannot open fails quietly: the user sees nothing.
+  const onDialogLink = (link: LinkableElement) =>
+    void openDialogLink(link, platform.links).catch(() => {});
   return (
     <IonModal
       ref={modal}

@@ -1,6 +1,6 @@
 import { DONT_SHOW_KEY } from '#/GetKey';
-import { linkOpener, type LinkOpener } from '#/platform/linkOpener';
-import { secureStore, type SecureStore } from '#/platform/secureStore';
+import type { LinkOpener } from '#/platform/linkOpener';
+import type { SecureStore } from '#/platform/secureStore';
 import type { Clock } from '#/ui/clock';
 import { StateHolder } from '#/ui/StateHolder';
 import type { LinkableElement } from './linkify';
@@ -19,8 +19,8 @@ export const WELCOME_DESCRIPTION =
 /** The check row of the dialog: every tap flips the shared value and stores it. */
 export class _DontShowAgainState extends StateHolder {
   constructor(
-    private readonly secure: () => SecureStore = secureStore,
-    clock?: Clock,
+    private readonly secure: SecureStore,
+    clock: Clock,
   ) {
     super(clock);
   }
@@ -45,9 +45,7 @@ export class _DontShowAgainState extends StateHolder {
 
   /** Stores the choice; not waited for, its outcome not reported. */
   save(value: boolean): void {
-    this.secure()
-      .write(DONT_SHOW_KEY, value ? 'true' : 'false')
-      .catch(() => {});
+    this.secure.write(DONT_SHOW_KEY, value ? 'true' : 'false').catch(() => {});
   }
 }
 
@@ -55,10 +53,7 @@ export class _DontShowAgainState extends StateHolder {
  * A tapped link in the dialog: opened when the platform can open it. A link it cannot open
  * fails with "Could not launch …", which nobody shows.
  */
-export async function openDialogLink(
-  link: LinkableElement,
-  opener: LinkOpener = linkOpener(),
-): Promise<void> {
+export async function openDialogLink(link: LinkableElement, opener: LinkOpener): Promise<void> {
   if (!(await opener.canOpen(link.url))) throw new Error(`Could not launch ${link}`);
   await opener.open(link.url);
 }

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { caretDown, informationCircle } from 'ionicons/icons';
+import { useAppServices } from '#/app/AppServicesContext';
 import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _AccountDetailsState } from './AccountDetailsState';
@@ -54,7 +55,8 @@ function AccountDetails({
   isOpen: boolean;
   onTap?: () => void;
 }) {
-  const holder = useStateHolder(() => new _AccountDetailsState());
+  const { stores, clock } = useAppServices();
+  const holder = useStateHolder(() => new _AccountDetailsState(stores.secure, clock));
   const hasIcon = onTap !== undefined;
   const name =
     accountName !== undefined ? <div className="account-details-name">{accountName}</div> : null;

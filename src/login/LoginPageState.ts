@@ -1,12 +1,9 @@
-import { GetKey } from '#/GetKey';
+import type { AppServices } from '#/app/AppServices';
 import { Message } from '#/Message';
-import { decodeJson, requestGet, type RestApiList } from '#/RestApiList';
 import { StateHolder } from '#/ui/StateHolder';
-import type { Clock } from '#/ui/clock';
-import { notices as sharedNotices, type Notices } from '#/ui/notices';
-import { OVERLAY_MS, PROCESSING_NOTICE, serviceAddresses, type RequestGet } from './accountService';
+import { OVERLAY_MS, PROCESSING_NOTICE } from './accountService';
 import { isEmailNew } from './isEmailNew';
-import { LoginModel } from './login.model';
+import type { LoginModel } from './login.model';
 import { isUsableSessionKey } from './sessionKey';
 
 export const INVALID_LOGIN = 'Invalid Email Id/Password';
@@ -20,16 +17,8 @@ export interface LoginNavigation {
   openSignup(): void;
 }
 
-export type LoginSession = Pick<GetKey, 'getKey' | 'saveKey' | 'saveNameEmail'>;
-
-export interface LoginPageDeps {
-  navigation: LoginNavigation;
-  session?: LoginSession;
-  request?: RequestGet;
-  api?: RestApiList;
-  notices?: Notices;
-  clock?: Clock;
-}
+/** What the login screen takes from the app's services. */
+export type LoginServices = Pick<AppServices, 'session' | 'client' | 'notices' | 'clock'>;
 
 /** The login screen's fields and operations. */
 export class _LoginPageState extends StateHolder {
@@ -43,23 +32,27 @@ export class _LoginPageState extends StateHolder {
   readonly texts = new Message();
 
   private readonly navigation: LoginNavigation;
-  private readonly session: LoginSession;
-  private readonly request: RequestGet;
-  private readonly api: RestApiList;
-  private readonly notices: Notices;
+  private readonly services: LoginServices;
+  private stopWaiting: (() => void) | undefined;
+  private homeOpened = false;
 
-  constructor(deps: LoginPageDeps) {
-    super(deps.clock);
-    this.navigation = deps.navigation;
-    this.session = deps.session ?? new GetKey();
-    this.request = deps.request ?? requestGet;
-    this.api = deps.api ?? serviceAddresses();
-    this.notices = deps.notices ?? sharedNotices;
+  constructor(navigation: LoginNavigation, services: LoginServices) {
+    super(services.clock);
+    this.navigation = navigation;
+    this.services = services;
+  }
+
+  private get notices() {
+    return this.services.notices;
   }
 
   protected override initState(): void {
-    // The form shows meanwhile; a stored key replaces it as soon as the read delivers.
-    this.session.getKey((key) => this.loginresult(key));
+    // The form shows meanwhile; a stored key replaces it as soon as the session is known.
+    this.stopWaiting = this.services.session.whenKnown((key) => this.loginresult(key));
+  }
+
+  protected override onDispose(): void {
+    this.stopWaiting?.();
   }
 
   emailChanged(text: string): void {
@@ -90,7 +83,9 @@ export class _LoginPageState extends StateHolder {
   }
 
   loginresult(key: string | undefined): void {
-    if (key === undefined || !this.mounted) return;
+    // The session may become known and be signed in at once: the home screen opens once.
+    if (key === undefined || !this.mounted || this.homeOpened) return;
+    this.homeOpened = true;
     this.navigation.openHome(key);
   }
 
@@ -112,27 +107,26 @@ export class _LoginPageState extends StateHolder {
     }
     // The session belongs to the address that was sent, whatever is typed while it travels.
     const email = this.emailText;
-    this.request(this.api.login(email, this.passwordText))
-      .then((body) => this.loginAnswer(body, email))
-      .catch(() => this.loginFailed());
+    void this.services.client.login(email, this.passwordText).then((answer) => {
+      if (answer.ok) this.loginAnswer(answer.value, email);
+      else this.loginFailed();
+    });
   }
 
-  private loginAnswer(body: string, email: string): void {
+  private loginAnswer(answer: LoginModel, email: string): void {
     this.setState(() => {
       this.busy = false;
     });
-    const answer = LoginModel.fromJson(decodeJson(body));
     // A key the app cannot send fails the answer before anything is stored.
     if (answer.status === 1 && !isUsableSessionKey(answer.sessionKey)) {
-      throw new Error('The session key in the login answer is unusable');
+      this.loginFailed();
+      return;
     }
     if (answer.status === 1) {
-      // Saving goes on even when the screen has gone; only what it shows is dropped.
-      this.session.saveNameEmail(answer.name, email);
-      this.session.saveKey({
-        key: answer.sessionKey,
-        callback: (saved) => this.openHomePage(saved),
-      });
+      // Signing in goes on even when the screen has gone; only what it shows is dropped.
+      this.services.session.signIn({ key: answer.sessionKey, name: answer.name, email }, (saved) =>
+        this.openHomePage(saved),
+      );
     } else {
       this.showLoginErrorMessage();
     }
@@ -148,7 +142,7 @@ export class _LoginPageState extends StateHolder {
 
   openHomePage(saved: boolean): void {
     if (saved) {
-      this.session.getKey((key) => this.loginresult(key));
+      this.loginresult(this.services.session.key);
     } else if (this.mounted) {
       this.notices.brief(STORAGE_ERROR);
     }

@@ -1,6 +1,6 @@
 import { lockClosed, mail } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { ForgotPassword, Home, preloadHome, Signup } from '#/screens';
+import { useAppServices } from '#/app/AppServicesContext';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AccountButton, AccountField, AccountLink, AccountLogo, AccountPage } from './AccountForm';
@@ -11,23 +11,25 @@ export { _LoginPageState } from './LoginPageState';
 /** The sign-in form; a stored session skips it straight to the signed-in root. */
 export function LoginPage() {
   const navigator = useNavigator();
-  const state = useStateHolder(
-    () =>
-      new _LoginPageState({
-        navigation: {
-          openHome: (key) => navigator.replace(<Home sKey={key} />),
-          openForgotPassword: () => navigator.push(<ForgotPassword />),
-          openSignup: () => navigator.push(<Signup />),
-        },
-      }),
-  );
+  const services = useAppServices();
+  const state = useStateHolder(() => {
+    const { openers } = services;
+    return new _LoginPageState(
+      {
+        openHome: (key) => navigator.replace(openers.home(key)),
+        openForgotPassword: () => navigator.push(openers.forgotPassword()),
+        openSignup: () => navigator.push(openers.signup()),
+      },
+      services,
+    );
+  });
   const passwordRef = useRef<HTMLInputElement>(null);
   // Once the form is up, the signed-in part loads in the background: a stored session then
   // finds it (nearly) ready, and so does a sign-in.
   useEffect(() => {
-    const timer = setTimeout(preloadHome, 0);
+    const timer = setTimeout(services.openers.preloadHome, 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [services]);
 
   return (
     <AccountPage

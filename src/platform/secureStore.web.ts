@@ -14,7 +14,9 @@ const MASTER = 'master';
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    // An aborted request may carry no error of its own.
+    req.onerror = () =>
+      reject(req.error === null ? new Error('IndexedDB request failed') : req.error);
   });
 }
 

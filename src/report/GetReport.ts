@@ -1,43 +1,25 @@
-import { config } from '#/config';
-import { GetKey } from '#/GetKey';
-import { isJsonObject } from '#/json';
-import { decodeJson, requestGet, RestApiList } from '#/RestApiList';
-import { notices as appNotices, type Notices } from '#/ui/notices';
+import type { AppServices } from '#/app/AppServices';
+import type { ChequeRepository, StatusRows } from '#/cheques/ChequeRepository';
+import { STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
 import { StateHolder } from '#/ui/StateHolder';
-import type { Clock } from '#/ui/clock';
 import type { ReportColor } from '#/ui/colors';
-import { ReportModel } from './ReportModel';
+import type { ReportModel } from './ReportModel';
+import type { ReportPageProps } from './ReportPageProps';
 
-/** The service's page size; the app never sends it, it only relies on it. */
-export const PAGE_SIZE = 20;
+export {
+  PAGE_SIZE,
+  STATUS_CANCELLED,
+  STATUS_CLEARED,
+  type NewStatus,
+} from '#/cheques/chequeStatus';
 
 /** Placeholder rows shown while a report has no cheques yet. */
 export const PLACEHOLDER_ROWS = 10;
 
-export const STATUS_CANCELLED = 4;
-export const STATUS_CLEARED = 5;
-export type NewStatus = typeof STATUS_CANCELLED | typeof STATUS_CLEARED;
-
 export const BANNER_MS = 3000;
 
-export interface ReportSettings {
-  mPage: number;
-  mStatues: number;
-  mTitle: string;
-  mColor: ReportColor;
-  mEnableSlide2Delete?: boolean;
-  mNotifyParent?: () => void;
-}
-
-export interface GetReportDeps {
-  /** The session store; asked once for the key. */
-  sessionStore?: Pick<GetKey, 'getKey'>;
-  /** Sends a GET and resolves with the decoded body (200 to 400), else rejects. */
-  request?: (address: string) => Promise<string>;
-  api?: RestApiList;
-  notices?: Pick<Notices, 'banner'>;
-  clock?: Clock;
-}
+/** What a report page takes from the app's services. */
+export type GetReportServices = Pick<AppServices, 'session' | 'cheques' | 'notices' | 'clock'>;
 
 /** Where the list's scroll view stands, as the view measures it. */
 export interface ScrollMetrics {
@@ -71,158 +53,82 @@ export interface ReportBlock {
   rows: ReportRow[];
 }
 
-/** A row's lasting identity, which its record's pending copies keep. */
-interface RowPlace {
-  key: number;
-  block: number;
-}
-
 /** Scrolled this close to the end counts as the end (positions can be fractional). */
 const END_TOLERANCE_PX = 1;
-
-/** A copy of a record with a pending-change flag set; rows compare records by identity. */
-function marked(record: ReportModel, status: NewStatus): ReportModel {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
-  if (status === STATUS_CANCELLED) copy.cancelOnProcess = true;
-  else copy.clearingOnProcess = true;
-  return copy as ReportModel;
-}
 
 export function fixMessage(text: string): string {
   return text.replaceAll('Suceessfully', 'Successfully');
 }
 
 /**
- * The state of one report page: the paged list of one cheque status, its pull-down refresh,
- * and the clearing and cancelling of its cheques.
- *
- * Every report answer belongs to a generation; a pull-down starts a new one, so answers to
- * requests it superseded are dropped instead of landing in the refreshed list.
+ * One report page: a view over the rows of its status in the cheque repository, plus its own
+ * screen state (the confirmation dialog). The page loads afresh when it is created.
  */
 export class _GetReport extends StateHolder {
   readonly mStatues: number;
   readonly mTitle: string;
   readonly mColor: ReportColor;
   readonly mEnableSlide2Delete: boolean;
-  readonly mNotifyParent?: () => void;
+  readonly mPage: number;
 
-  /** Number of the page last requested. */
-  page: number;
-  mReportList: readonly ReportModel[] = [];
   mSessionKey: string | undefined;
-  mAllLoaded = false;
-  mIsError = false;
   mDialog: StatusDialog | undefined;
 
-  private readonly sessionStore: Pick<GetKey, 'getKey'>;
-  private readonly request: (address: string) => Promise<string>;
-  private readonly api: RestApiList;
-  private readonly notices: Pick<Notices, 'banner'>;
+  private readonly services: GetReportServices;
+  private readonly cheques: ChequeRepository;
+  private stopWaiting: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
 
-  private generation = 0;
-  /** A report request of the current generation has not been answered yet. */
-  private loading = false;
-  /** The current generation was started by a pull-down: its answer replaces the list. */
-  private replaceOnAnswer = false;
-  private refreshComplete: (() => void) | undefined;
-  private readonly places = new WeakMap<ReportModel, RowPlace>();
-  private nextRowKey = 1;
-  private nextBlock = 1;
-
-  constructor(settings: ReportSettings, deps: GetReportDeps = {}) {
-    super(deps.clock);
+  constructor(settings: ReportPageProps, services: GetReportServices) {
+    super(services.clock);
     this.mStatues = settings.mStatues;
     this.mTitle = settings.mTitle;
     this.mColor = settings.mColor;
     this.mEnableSlide2Delete = settings.mEnableSlide2Delete ?? true;
-    this.mNotifyParent = settings.mNotifyParent;
-    this.page = settings.mPage;
-    this.sessionStore = deps.sessionStore ?? new GetKey();
-    this.request = deps.request ?? requestGet;
-    this.api = deps.api ?? new RestApiList(config().serviceBaseUrl);
-    this.notices = deps.notices ?? appNotices;
+    this.mPage = settings.mPage;
+    this.services = services;
+    this.cheques = services.cheques;
   }
 
   protected override initState(): void {
-    this.sessionStore.getKey((key) => this.readData(key));
+    this.stopListening = this.cheques.subscribe((status) => {
+      if (status === this.mStatues) this.setState();
+    });
+    this.stopWaiting = this.services.session.whenKnown((key) => this.readData(key));
   }
 
   protected override onDispose(): void {
-    this.refreshComplete = undefined;
+    this.stopWaiting?.();
+    this.stopListening?.();
   }
 
-  /** Stores the session key and loads the page the counter names. */
+  private get rows(): StatusRows {
+    return this.cheques.rows(this.mStatues);
+  }
+
+  /** The cheques received so far, in the order received. */
+  get mReportList(): readonly ReportModel[] {
+    return this.rows.records;
+  }
+
+  /** Number of the page last requested. */
+  get page(): number {
+    return this.rows.page;
+  }
+
+  get mAllLoaded(): boolean {
+    return this.rows.allLoaded;
+  }
+
+  get mIsError(): boolean {
+    return this.rows.failed;
+  }
+
+  /** Stores the session key and loads the first page afresh; without a key nothing is sent. */
   readData(key: string | undefined): void {
     this.mSessionKey = key;
     if (key === undefined || this.isDisposed) return;
-    this.load();
-  }
-
-  private load(): void {
-    const generation = this.generation;
-    this.loading = true;
-    void this.readDataFromServer().then((body) => {
-      if (generation !== this.generation) return;
-      this.loading = false;
-      this.handleResult(body);
-    });
-  }
-
-  /** Sends the report request for the current page; resolves with the body, or undefined. */
-  readDataFromServer(): Promise<string | undefined> {
-    const address = this.api.reportsByStatus(this.mSessionKey ?? 'nil', this.mStatues, this.page);
-    return this.request(address).then(
-      (body) => body,
-      () => undefined,
-    );
-  }
-
-  private handleResult(body: string | undefined): void {
-    const complete = this.refreshComplete;
-    this.refreshComplete = undefined;
-    complete?.();
-    const elements = body === undefined ? undefined : this.elementsOf(body);
-    this.setState(() => {
-      if (this.replaceOnAnswer) {
-        this.replaceOnAnswer = false;
-        this.mReportList = [];
-        this.mAllLoaded = false;
-      }
-      if (elements === undefined) {
-        this.mIsError = true;
-        return;
-      }
-      this.mIsError = false;
-      const list = [...this.mReportList];
-      const block = this.nextBlock++;
-      for (const element of elements) {
-        let record: ReportModel;
-        try {
-          record = ReportModel.fromJson(element);
-        } catch {
-          // A cheque the app cannot read ends the paging; the readable ones are still shown.
-          this.mAllLoaded = true;
-          continue;
-        }
-        this.places.set(record, { key: this.nextRowKey++, block });
-        list.push(record);
-      }
-      this.mReportList = list;
-      if (list.length < PAGE_SIZE) this.mAllLoaded = true;
-    });
-  }
-
-  /**
-   * The array of a report answer, or undefined when the body is not a JSON array: such an
-   * answer is unusable and is shown as a failed request.
-   */
-  private elementsOf(body: string): unknown[] | undefined {
-    try {
-      const value = decodeJson(body);
-      return Array.isArray(value) ? value : undefined;
-    } catch {
-      return undefined;
-    }
+    this.cheques.open(this.mStatues, key, this.mPage);
   }
 
   /** Called on every change of the list's scroll position. */
@@ -234,14 +140,8 @@ export class _GetReport extends StateHolder {
   }
 
   onBottomReached(): void {
-    // Nothing more to ask for while offline, complete, or while a page is on its way.
-    if (this.mIsError || this.mAllLoaded || this.loading || this.mSessionKey === undefined) return;
-    if (this.mReportList.length % PAGE_SIZE !== 0) {
-      this.setState(() => (this.mAllLoaded = true));
-      return;
-    }
-    this.page += 1;
-    this.readData(this.mSessionKey);
+    if (this.mSessionKey === undefined) return;
+    this.cheques.nextPage(this.mStatues);
   }
 
   /**
@@ -253,12 +153,9 @@ export class _GetReport extends StateHolder {
       complete();
       return;
     }
-    this.refreshComplete?.();
-    this.refreshComplete = complete;
-    this.generation++;
-    this.replaceOnAnswer = true;
-    this.page = 1;
-    this.readData(this.mSessionKey);
+    void this.cheques.refresh(this.mStatues).then(() => {
+      if (!this.isDisposed) complete();
+    });
   }
 
   /** Which of the four displays the list shows. */
@@ -273,17 +170,8 @@ export class _GetReport extends StateHolder {
     return !this.mAllLoaded;
   }
 
-  private placeOf(record: ReportModel): RowPlace {
-    let place = this.places.get(record);
-    if (!place) {
-      place = { key: this.nextRowKey++, block: 0 };
-      this.places.set(record, place);
-    }
-    return place;
-  }
-
   private rowOf(record: ReportModel): ReportRow {
-    const { key, block } = this.placeOf(record);
+    const { key, block } = this.cheques.placeOf(record);
     return {
       key,
       block,
@@ -314,7 +202,7 @@ export class _GetReport extends StateHolder {
 
   /** The record whose row has this key, wherever it stands now. */
   recordByKey(key: number): ReportModel | undefined {
-    return this.mReportList.find((r) => this.places.get(r)?.key === key);
+    return this.mReportList.find((r) => this.cheques.placeOf(r).key === key);
   }
 
   /** Opens the confirmation for the cheque at this position; its id is taken now. */
@@ -340,46 +228,18 @@ export class _GetReport extends StateHolder {
   }
 
   /**
-   * Sends the new status of one cheque and applies the answer to the record with that id,
-   * wherever it stands by then. Resolves with the answer's body, or undefined on failure.
+   * Sends the new status of one cheque; the repository marks its row and removes it when the
+   * change was made. The service's wording is shown whatever its status says.
    */
-  async updateStatus(id: number, status: NewStatus): Promise<string | undefined> {
-    const key = this.mSessionKey ?? 'nil';
-    this.setState(() => {
-      this.mReportList = this.mReportList.map((r) => (r.id === id ? this.remark(r, status) : r));
-    });
-    let body: string;
-    try {
-      body = await this.request(this.api.status(key, status, id));
-    } catch {
-      // A failed change is not reported; the row stays dimmed until the next reload.
-      return undefined;
+  async updateStatus(id: number, status: NewStatus): Promise<void> {
+    const outcome = await this.cheques.changeStatus(this.mStatues, id, status);
+    if (outcome.kind === 'answered' && outcome.message !== undefined) {
+      this.showMessage(outcome.message);
     }
-    if (!body || !this.mounted) return body;
-    let answer: unknown;
-    try {
-      answer = decodeJson(body);
-    } catch {
-      return body;
-    }
-    if (!isJsonObject(answer)) return body;
-    if (answer.status === 1) {
-      this.setState(() => {
-        this.mReportList = this.mReportList.filter((r) => r.id !== id);
-      });
-    }
-    if (typeof answer.success_message === 'string') this.showMessage(answer.success_message);
-    return body;
-  }
-
-  private remark(record: ReportModel, status: NewStatus): ReportModel {
-    const copy = marked(record, status);
-    this.places.set(copy, this.placeOf(record));
-    return copy;
   }
 
   showMessage(text: string): void {
     if (!this.mounted) return;
-    this.notices.banner(fixMessage(text), BANNER_MS);
+    this.services.notices.banner(fixMessage(text), BANNER_MS);
   }
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonProgressBar } from '@ionic/react';
+import { useAppServices } from '#/app/AppServicesContext';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
-import { ChequeDetailPage } from '#/ChequeDetail';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
@@ -86,7 +86,8 @@ function Title({ text }: { text: string }) {
  * placeholders, panels, rows, slide actions and confirmation.
  */
 export function ReportPage(props: ReportPageProps) {
-  const holder = useStateHolder(() => new _GetReport(props));
+  const services = useAppServices();
+  const holder = useStateHolder(() => new _GetReport(props, services));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
@@ -137,7 +138,7 @@ export function ReportPage(props: ReportPageProps) {
       onOpen: (rowKey) => {
         gestureRef.current?.close();
         const record = holder.recordByKey(rowKey);
-        if (record) navigator.push(<ChequeDetailPage mReportModel={record} />);
+        if (record) navigator.push(services.openers.chequeDetail(record));
       },
       onAction: (rowKey, status: NewStatus) => {
         // Each action closes the row's actions when tapped.
@@ -160,7 +161,7 @@ export function ReportPage(props: ReportPageProps) {
         }
       },
     }),
-    [holder, navigator],
+    [holder, navigator, services],
   );
 
   const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);

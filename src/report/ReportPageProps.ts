@@ -7,5 +7,4 @@ export interface ReportPageProps {
   mTitle: string;
   mColor: ReportColor;
   mEnableSlide2Delete?: boolean;
-  mNotifyParent?: () => void;
 }

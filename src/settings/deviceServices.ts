@@ -6,6 +6,7 @@ import { localNotifier } from '#/platform/notifications';
 import { textPreferences } from '#/platform/preferences';
 import { setPrivacyScreen } from '#/platform/privacyScreen';
 import { DueReminders, type ReminderRowsSource } from '#/reminders/DueReminders';
+import type { Session } from '#/session/Session';
 import { AppSettings } from './AppSettings';
 
 /** The Settings page's facilities, made once for the whole app. */
@@ -15,7 +16,10 @@ export interface DeviceServices {
   lock: AppLock;
 }
 
-export function createDeviceServices(sources: readonly ReminderRowsSource[]): DeviceServices {
+export function createDeviceServices(
+  sources: readonly ReminderRowsSource[],
+  session?: Pick<Session, 'signOut'>,
+): DeviceServices {
   const settings = new AppSettings(textPreferences);
   const reminders = new DueReminders({ notifier: localNotifier(), sources, now: () => Date.now() });
   const lock = new AppLock({
@@ -25,6 +29,8 @@ export function createDeviceServices(sources: readonly ReminderRowsSource[]): De
     endSession: async () => {
       await reminders.cancelAll();
       await new GetKey().endSession();
+      // The signed-in user held in memory ends with the stored key.
+      session?.signOut();
     },
   });
   return { settings, reminders, lock };

@@ -8,6 +8,7 @@ import {
   AccountPage,
   CircularProgress,
 } from '#/login/AccountForm';
+import { useAppServices } from '#/app/AppServicesContext';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _SignupState } from './SignupState';
@@ -19,8 +20,9 @@ const PLEASE_CHOOSE = 'Please choose a country';
 /** The registration form of a new business; success returns to the login screen. */
 export function Signup() {
   const navigator = useNavigator();
+  const services = useAppServices();
   const state = useStateHolder(
-    () => new _SignupState({ navigation: { close: () => navigator.close() } }),
+    () => new _SignupState({ close: () => navigator.close() }, services),
   );
   const entries = state.menuEntries;
 

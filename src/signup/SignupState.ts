@@ -1,12 +1,9 @@
-import { asArray } from '#/json';
-import { LoginModel } from '#/login/login.model';
-import { PROCESSING_NOTICE, serviceAddresses, type RequestGet } from '#/login/accountService';
+import type { AppServices } from '#/app/AppServices';
+import type { LoginModel } from '#/login/login.model';
+import { PROCESSING_NOTICE } from '#/login/accountService';
 import { isEmailNew } from '#/login/isEmailNew';
 import { Message } from '#/Message';
-import { decodeJson, requestGet, type RestApiList } from '#/RestApiList';
 import { StateHolder } from '#/ui/StateHolder';
-import type { Clock } from '#/ui/clock';
-import { notices as sharedNotices, type Notices } from '#/ui/notices';
 import { CountriesModel } from './countries.model';
 
 export const CHOOSE_A_COUNTRY = 'Choose a country';
@@ -23,13 +20,8 @@ export interface SignupNavigation {
   close(): void;
 }
 
-export interface SignupDeps {
-  navigation: SignupNavigation;
-  request?: RequestGet;
-  api?: RestApiList;
-  notices?: Notices;
-  clock?: Clock;
-}
+/** What the registration screen takes from the app's services. */
+export type SignupServices = Pick<AppServices, 'client' | 'notices' | 'clock'>;
 
 /** The registration screen's fields and operations. */
 export class _SignupState extends StateHolder {
@@ -50,16 +42,16 @@ export class _SignupState extends StateHolder {
   readonly texts = new Message();
 
   private readonly navigation: SignupNavigation;
-  private readonly request: RequestGet;
-  private readonly api: RestApiList;
-  private readonly notices: Notices;
+  private readonly services: SignupServices;
 
-  constructor(deps: SignupDeps) {
-    super(deps.clock);
-    this.navigation = deps.navigation;
-    this.request = deps.request ?? requestGet;
-    this.api = deps.api ?? serviceAddresses();
-    this.notices = deps.notices ?? sharedNotices;
+  constructor(navigation: SignupNavigation, services: SignupServices) {
+    super(services.clock);
+    this.navigation = navigation;
+    this.services = services;
+  }
+
+  private get notices() {
+    return this.services.notices;
   }
 
   protected override initState(): void {
@@ -70,18 +62,16 @@ export class _SignupState extends StateHolder {
     this.setState(() => {
       this.loadingCountries = true;
     });
-    this.request(this.api.country())
-      .then((body) => {
-        const list = asArray(decodeJson(body)).map((item) => CountriesModel.fromJson(item));
-        list.unshift(new CountriesModel(0, CHOOSE_A_COUNTRY));
-        this.setState(() => {
-          this.loadingCountries = false;
-          this.menuEntries = this.buildDropdownMenuItems(list);
-          this.chosenCountry = list[0];
-        });
-      })
+    void this.services.client.countries().then((answer) => {
       // A list that cannot be had keeps the progress indicator; the back key leaves.
-      .catch(() => {});
+      if (!answer.ok) return;
+      const list = [new CountriesModel(0, CHOOSE_A_COUNTRY), ...answer.value];
+      this.setState(() => {
+        this.loadingCountries = false;
+        this.menuEntries = this.buildDropdownMenuItems(list);
+        this.chosenCountry = list[0];
+      });
+    });
   }
 
   buildDropdownMenuItems(list: readonly CountriesModel[]): CountryMenuEntry[] {
@@ -159,24 +149,25 @@ export class _SignupState extends StateHolder {
       });
       return;
     }
-    const address = this.api.register(
-      this.emailText,
-      this.passwordText,
-      this.companyNameText,
-      this.mobileText,
-      // The service is told the country's name, not its number.
-      country.country ?? '',
-    );
-    this.request(address)
-      .then((body) => this.registerAnswer(body))
-      .catch(() => this.registerFailed());
+    void this.services.client
+      .register(
+        this.emailText,
+        this.passwordText,
+        this.companyNameText,
+        this.mobileText,
+        // The service is told the country's name, not its number.
+        country.country ?? '',
+      )
+      .then((answer) => {
+        if (answer.ok) this.registerAnswer(answer.value);
+        else this.registerFailed();
+      });
   }
 
-  private registerAnswer(body: string): void {
+  private registerAnswer(answer: LoginModel): void {
     this.setState(() => {
       this.busy = false;
     });
-    const answer = LoginModel.fromJson(decodeJson(body));
     if (!this.mounted) return;
     if (answer.status === 1) this.gotoLogin();
     else this.notices.brief(REGISTER_FAILED);

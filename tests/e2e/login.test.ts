@@ -194,6 +194,11 @@ test.describe('login screen', () => {
     ['HTTP 500', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }],
     ['a body that is not JSON', { body: '<html>down for maintenance</html>' }],
     ['a status that is the string "1"', { json: { status: '1', session_key: 'k', name: 'n' } }],
+    [
+      'a session key of 2 MB',
+      { json: { status: 1, session_key: 'k'.repeat(2 * 1024 * 1024), name: 'n' } },
+    ],
+    ['a session key outside ASCII', { json: { status: 1, session_key: 'clé', name: 'n' } }],
   ];
   for (const [name, answer] of failures) {
     test(`${name} shows the no-network notice and keeps the form`, async ({ page }) => {

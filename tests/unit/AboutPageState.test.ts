@@ -1,27 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import { _AboutPage } from '#/about/AboutPageState';
 import type { PlatformName } from '#/platform/device';
+import { testServices } from './support/appServices';
 
 const addresses = { rateUsUrl: 'https://rate.example/q', storePageUrl: 'https://store.example/q' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function about(platform: PlatformName, { canOpen = true, failing = false } = {}) {
   const opened: string[] = [];
-  const deps = {
-    platform: () => platform,
-    addresses: () => addresses,
-    opener: () => ({
-      canOpen: vi.fn(async () => {
-        if (failing) throw new Error('opener failed');
-        return canOpen;
-      }),
-      open: async (url: string) => void opened.push(url),
-    }),
-    canPop: vi.fn(() => false),
-    close: vi.fn(),
-    openHome: vi.fn(),
-  };
-  return { page: new _AboutPage(deps), opened, deps };
+  const { services } = testServices({
+    config: addresses,
+    platform: {
+      name: platform,
+      links: {
+        canOpen: vi.fn(async () => {
+          if (failing) throw new Error('opener failed');
+          return canOpen;
+        }),
+        open: async (url: string) => void opened.push(url),
+      },
+    },
+  });
+  const deps = { canPop: vi.fn(() => false), close: vi.fn(), openHome: vi.fn() };
+  return { page: new _AboutPage(deps, services), opened, deps };
 }
 
 describe('About page', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { _DashBoardState, type SessionKeySource } from '#/dashboard/DashBoardState';
+import { _DashBoardState } from '#/dashboard/DashBoardState';
 import type { RawResponse, Transport } from '#/platform/http';
-import { RestApiList, requestRaw } from '#/RestApiList';
+import { Session, type SessionStore } from '#/session/Session';
+import { testServices } from './support/appServices';
 
 /** How the fake service answers one request: an HTTP answer, or a transport failure. */
 type Answer =
@@ -42,9 +43,16 @@ function fakeService() {
   };
 }
 
+/** The session store, delivering the key only when the test says so. */
 function keyStore(key: string | undefined) {
   const asked: ((key: string | undefined) => void)[] = [];
-  const store: SessionKeySource = { getKey: (cb) => void asked.push(cb) };
+  const store: SessionStore = {
+    getKey: (cb) => void asked.push(cb),
+    getName: (cb) => cb('Name'),
+    getEmail: (cb) => cb('e@x'),
+    saveKey: () => true,
+    saveNameEmail: () => {},
+  };
   return { store, deliver: () => asked.forEach((cb) => cb(key)), asked };
 }
 
@@ -52,13 +60,10 @@ function dashboard({ noKey = false, stored = keyStore(undefined) } = {}) {
   const sKey = noKey ? undefined : 'k1';
   const service = fakeService();
   const opened: number[] = [];
+  const { services } = testServices({ transport: service.transport });
   const holder = new _DashBoardState(
     { callback: (index) => opened.push(index), sKey },
-    {
-      request: (address) => requestRaw(address, service.transport),
-      api: () => new RestApiList('https://svc.example'),
-      sessionStore: () => stored.store,
-    },
+    { ...services, session: new Session(stored.store) },
   );
   return { holder, service, opened, stored };
 }

@@ -1,40 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { RestApiList, requestGet, setTransport } from '#/RestApiList';
-import { _GetReport, fixMessage, type ReportSettings } from '#/report/GetReport';
+import { describe, expect, it } from 'vitest';
+import { _GetReport, fixMessage } from '#/report/GetReport';
+import type { ReportPageProps } from '#/report/ReportPageProps';
 import { blue } from '#/ui/colors';
+import { flush, scriptedService, testServices, type ScriptedCall } from './support/appServices';
 
-interface Call {
-  url: URL;
-  answer(body: unknown): Promise<void>;
-  fail(): Promise<void>;
-}
+type Call = ScriptedCall;
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** The service as the holder sees it: every request waits until the test answers it. */
+/** The service as the page sees it: every request waits until the test answers it. */
 function fakeService() {
-  const calls: Call[] = [];
-  const request = (address: string) =>
-    new Promise<string>((resolve, reject) => {
-      calls.push({
-        url: new URL(address),
-        answer: async (body) => {
-          resolve(typeof body === 'string' ? body : JSON.stringify(body));
-          await flush();
-        },
-        fail: async () => {
-          reject(new Error('Error while fetching data'));
-          await flush();
-        },
-      });
-    });
-  const of = (path: string) => calls.filter((c) => c.url.pathname === path);
+  const service = scriptedService();
   return {
-    request,
-    reports: () => of('/api/reports-by-status'),
-    statuses: () => of('/api/status'),
+    transport: service.transport,
+    reports: () => service.of('/api/reports-by-status'),
+    statuses: () => service.of('/api/status'),
     /** The report request last sent. */
-    lastReport: () => of('/api/reports-by-status').at(-1)!,
+    lastReport: () => service.of('/api/reports-by-status').at(-1)!,
   };
 }
 
@@ -59,43 +39,44 @@ const page = (count: number, first = 1) =>
 
 const AT_END = { scrollTop: 1000, scrollHeight: 1800, clientHeight: 800 };
 
-function setUp(
-  options: { key?: string | undefined; settings?: Partial<ReportSettings>; attach?: boolean } = {},
+const SETTINGS: ReportPageProps = { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue };
+
+async function setUp(
+  options: { key?: string | undefined; settings?: Partial<ReportPageProps>; attach?: boolean } = {},
 ) {
   const service = fakeService();
-  const banners: [string, number][] = [];
   const key = 'key' in options ? options.key : 'k1';
-  const holder = new _GetReport(
-    { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue, ...options.settings },
-    {
-      sessionStore: { getKey: (callback) => callback(key) },
-      request: service.request,
-      api: new RestApiList('https://svc.example'),
-      notices: { banner: (text, ms) => banners.push([text, ms]) },
-    },
-  );
+  const app = testServices({
+    stored: key === undefined ? {} : { accesskey: key },
+    transport: service.transport,
+  });
+  const create = () => new _GetReport({ ...SETTINGS, ...options.settings }, app.services);
+  const holder = create();
   let refreshes = 0;
   holder.subscribe(() => refreshes++);
   if (options.attach !== false) holder.attach();
-  const ids = () => holder.mReportList.map((r) => r.id);
+  // The session is read from the store first.
+  await flush();
+  const ids = (h: _GetReport = holder) => h.mReportList.map((r) => r.id);
   const refresh = () => {
     let completed = false;
     holder._onRefresh(() => (completed = true));
     return { completed: () => completed };
   };
-  return { holder, service, banners, ids, refresh, refreshes: () => refreshes };
+  const banners = app.notices.banners;
+  return { holder, service, banners, ids, refresh, refreshes: () => refreshes, create, app };
 }
 
 /** A page holding `count` rows after the first answer. */
 async function withRows(count: number) {
-  const t = setUp();
+  const t = await setUp();
   await t.service.lastReport().answer(page(count));
   return t;
 }
 
 describe('loading a report', () => {
   it('asks for page 1 of its status with the session key once the key is delivered', async () => {
-    const t = setUp({ settings: { mStatues: 3 } });
+    const t = await setUp({ settings: { mStatues: 3 } });
     expect(t.service.reports().map((c) => c.url.search)).toEqual([
       '?session_key=k1&status=3&page=1',
     ]);
@@ -105,9 +86,9 @@ describe('loading a report', () => {
     expect(t.ids()).toEqual([1, 2, 3]);
   });
 
-  it('sends nothing before the page is shown, and nothing without a session key', () => {
-    expect(setUp({ attach: false }).service.reports()).toHaveLength(0);
-    const t = setUp({ key: undefined });
+  it('sends nothing before the page is shown, and nothing without a session key', async () => {
+    expect((await setUp({ attach: false })).service.reports()).toHaveLength(0);
+    const t = await setUp({ key: undefined });
     expect(t.service.reports()).toHaveLength(0);
     expect(t.holder.display).toBe('loading');
   });
@@ -171,13 +152,13 @@ describe('loading a report', () => {
   });
 
   it('shows "No data found" for an empty first page', async () => {
-    const t = setUp();
+    const t = await setUp();
     await t.service.lastReport().answer([]);
     expect(t.holder.display).toBe('noData');
   });
 
   it('skips a cheque it cannot read, shows the others and counts the list as complete', async () => {
-    const t = setUp();
+    const t = await setUp();
     const elements = [
       ...page(10),
       cheque(11, { id: '11' }),
@@ -222,40 +203,42 @@ describe('loading a report', () => {
     ['an object', { status: 0 }],
     ['null', null],
   ])('shows the offline panel for %s', async (_name, body) => {
-    const t = setUp();
+    const t = await setUp();
     await t.service.lastReport().answer(body);
     expect(t.holder.display).toBe('offline');
   });
 
   it('accepts an answer with status 400 and reads its body', async () => {
-    setTransport(async () => ({
-      status: 400,
-      contentType: 'application/json; charset=utf-8',
-      body: new TextEncoder().encode(JSON.stringify(page(2))),
-    }));
-    const holder = new _GetReport(
-      { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue },
-      {
-        sessionStore: { getKey: (callback) => callback('k1') },
-        request: requestGet,
-        api: new RestApiList('https://svc.example'),
-      },
-    );
-    holder.attach();
-    await flush();
-    expect(holder.mReportList.map((r) => r.id)).toEqual([1, 2]);
+    const t = await setUp();
+    await t.service.lastReport().answer(page(2), { status: 400 });
+    expect(t.ids()).toEqual([1, 2]);
   });
 
-  it('drops an answer that arrives after the page is gone', async () => {
-    const t = setUp();
+  it('is loaded afresh by a new page, which drops what the old one still waited for', async () => {
+    const t = await withRows(20);
+    t.holder._scrollListener(AT_END);
+    const late = t.service.lastReport();
+    t.holder.dispose();
+    const next = t.create();
+    next.attach();
+    await flush();
+    expect(t.ids(next)).toEqual([]);
+    expect(next.display).toBe('loading');
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('1');
+    await late.answer(page(20, 21));
+    expect(t.ids(next)).toEqual([]);
+    await t.service.lastReport().answer(page(3, 101));
+    expect(t.ids(next)).toEqual([101, 102, 103]);
+  });
+
+  it('does not refresh a page that is gone', async () => {
+    const t = await setUp();
+    const before = t.refreshes();
     t.holder.dispose();
     await t.service.lastReport().answer(page(3));
-    expect(t.ids()).toEqual([]);
-    expect(t.refreshes()).toBe(0);
+    expect(t.refreshes()).toBe(before);
   });
 });
-
-afterEach(() => setTransport(undefined));
 
 describe('pull-down refresh', () => {
   it('keeps 45 rows on screen until the answer, then shows only page 1', async () => {
@@ -285,6 +268,7 @@ describe('pull-down refresh', () => {
     const first = t.refresh();
     const firstReload = t.service.lastReport();
     const second = t.refresh();
+    await flush();
     expect(first.completed()).toBe(true);
 
     await t.service.lastReport().answer(page(3, 201));
@@ -306,8 +290,8 @@ describe('pull-down refresh', () => {
     expect(t.holder.display).toBe('noData');
   });
 
-  it('completes at once and sends nothing without a session key', () => {
-    const t = setUp({ key: undefined });
+  it('completes at once and sends nothing without a session key', async () => {
+    const t = await setUp({ key: undefined });
     expect(t.refresh().completed()).toBe(true);
     expect(t.service.reports()).toHaveLength(0);
   });
@@ -361,7 +345,8 @@ describe('status change', () => {
         .filter((id) => id !== 3),
     );
     expect(t.holder.getItem(2)!.key).toBe(keyOfThird);
-    expect(t.banners).toEqual([['Cheque Successfully cleared', 3000]]);
+    expect(t.banners).toEqual(['Cheque Successfully cleared']);
+    expect(t.app.notices.bannerDurations).toEqual([3000]);
     expect(t.service.reports()).toHaveLength(1);
     // 19 held now: the end marks the list complete and asks for nothing.
     t.holder._scrollListener(AT_END);
@@ -384,7 +369,7 @@ describe('status change', () => {
     await t.service.statuses()[0]!.answer(answer);
     expect(t.ids()).toEqual([1, 2, 3]);
     expect(t.holder.getItem(0)?.pending).toBe(true);
-    expect(t.banners.map(([text]) => text)).toEqual(banners);
+    expect(t.banners).toEqual(banners);
   });
 
   it.each([
@@ -423,35 +408,43 @@ describe('status change', () => {
       .filter((id) => id !== 5 && id !== 10);
     expect(t.ids()).toEqual(expected);
     expect(t.holder.mReportList.some((r) => r.cancelOnProcess || r.clearingOnProcess)).toBe(false);
-    expect(t.banners.map(([text]) => text)).toEqual(['Cancelled', 'Cleared']);
+    expect(t.banners).toEqual(['Cancelled', 'Cleared']);
   });
 
   it('takes the id when the dialog opens, not when "Ok" is pressed', async () => {
     const t = await withRows(3);
     t.holder.areyousure(2, 5);
-    t.holder.mReportList = t.holder.mReportList.slice(1);
+    // Row 1 goes while the question is open: the third row is now the second.
+    t.app.services.cheques.changeStatus(1, 1, 4);
+    await t.service.statuses()[0]!.answer({ status: 1 });
+    expect(t.ids()).toEqual([2, 3]);
     t.holder.dialogClosed(true);
-    expect(t.service.statuses()[0]!.url.searchParams.get('reports_id')).toBe('3');
+    expect(t.service.statuses()[1]!.url.searchParams.get('reports_id')).toBe('3');
   });
 
-  it('changes nothing and shows no banner when the answer comes after the page is gone', async () => {
+  it('shows no banner when the answer comes after the page is gone; a new page loads afresh', async () => {
     const t = await withRows(3);
     t.holder.areyousure(0, 5);
     t.holder.dialogClosed(true);
     t.holder.dispose();
     await t.service.statuses()[0]!.answer({ status: 1, success_message: 'Done' });
-    expect(t.ids()).toEqual([1, 2, 3]);
     expect(t.banners).toEqual([]);
+    const next = t.create();
+    next.attach();
+    await flush();
+    await t.service.lastReport().answer(page(3));
+    expect(t.ids(next)).toEqual([1, 2, 3]);
+    expect(next.getItem(0)?.pending).toBe(false);
   });
 
   it('offers no slide actions where they are switched off, or for a cheque without id', async () => {
-    const off = setUp({ settings: { mStatues: 5, mEnableSlide2Delete: false } });
+    const off = await setUp({ settings: { mStatues: 5, mEnableSlide2Delete: false } });
     await off.service.lastReport().answer(page(2));
     expect(off.holder.getItem(0)?.slidable).toBe(false);
     off.holder.areyousure(0, 4);
     expect(off.holder.mDialog).toBeUndefined();
 
-    const t = setUp();
+    const t = await setUp();
     await t.service.lastReport().answer([cheque(1, { id: null }), cheque(2)]);
     expect([t.holder.getItem(0)?.slidable, t.holder.getItem(1)?.slidable]).toEqual([false, true]);
   });

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GetKey } from '#/GetKey';
-import { _HomePageState, type HomeCollaborators } from '#/home/HomePageState';
-import type { SecureStore } from '#/platform/secureStore';
+import { _HomePageState } from '#/home/HomePageState';
 import type { Clock } from '#/ui/clock';
 import { handleBackKey } from '#/ui/backKeyDispatcher';
 import { primaryOf } from '#/ui/colors';
 import { ScreenStack } from '#/ui/ScreenStack';
+import { testServices } from './support/appServices';
 
 /** A clock that moves only when told to, running the timers that fall due. */
 class FakeClock implements Clock {
@@ -42,52 +41,35 @@ class FakeClock implements Clock {
   }
 }
 
-type Failing = Partial<Record<'read' | 'write' | 'delete', boolean>>;
-
-function memoryStore(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const fail: Failing = {};
-  const reads: string[] = [];
-  const boom = () => Promise.reject(new Error('store failed'));
-  const store: SecureStore = {
-    read: async (key) => {
-      reads.push(key);
-      return fail.read ? boom() : values.get(key);
-    },
-    write: async (key, value) => (fail.write ? boom() : void values.set(key, value)),
-    delete: async (key) => (fail.delete ? boom() : void values.delete(key)),
-    deleteAll: async () => values.clear(),
-  };
-  return { values, fail, reads, store };
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function home(initial: Record<string, string> = {}, overrides: Partial<HomeCollaborators> = {}) {
+function home(
+  initial: Record<string, string> = {},
+  options: { lookUpHost?: (host: string) => Promise<unknown>; sKey?: string } = {},
+) {
+  const lookUpHost = options.lookUpHost ?? vi.fn(async () => true);
+  const sKey = 'sKey' in options ? options.sKey : 'k1';
   const clock = new FakeClock();
-  const secure = memoryStore(initial);
   const brief = vi.fn();
+  const app = testServices({
+    stored: initial,
+    platform: { lookUpHost },
+    config: { probeHost: 'example.com' },
+  });
   const deps = {
-    sKey: 'k1',
+    sKey,
     openLogin: vi.fn(),
     openAbout: vi.fn(),
     closeDrawer: vi.fn(),
-    createGetKey: () =>
-      new GetKey({
-        secure: () => secure.store,
-        preferences: () => Promise.reject(new Error('not used')),
-      }),
-    secure: () => secure.store,
-    notices: { brief },
-    lookUpHost: vi.fn(async () => true),
-    probeHost: () => 'example.com',
-    clock,
-    ...overrides,
   };
-  const holder = new _HomePageState(deps);
+  const holder = new _HomePageState(deps, {
+    ...app.services,
+    clock,
+    notices: { brief, banner: vi.fn() },
+  });
   const refreshes = vi.fn();
   holder.subscribe(refreshes);
-  return { holder, clock, secure, brief, deps, refreshes };
+  return { holder, clock, secure: app.secure, brief, deps, refreshes };
 }
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { _ForgotPasswordState } from '#/forgotpassword/ForgotPasswordState';
 import { RestApiList } from '#/RestApiList';
 import { FakeClock, FakeNotices, FakeRequests, UNREADABLE_ANSWERS } from './support/accountFakes';
+import { testServices } from './support/appServices';
 
 const api = new RestApiList('https://api.example.test');
 const NO_NETWORK = 'No internet connection available.\nPlease check your network';
@@ -17,13 +18,11 @@ beforeEach(() => {
   notices = new FakeNotices();
   clock = new FakeClock();
   closed = 0;
-  state = new _ForgotPasswordState({
-    navigation: { close: () => closed++ },
-    request: requests.send,
-    api,
-    notices,
-    clock,
-  });
+  const { client } = testServices({
+    transport: requests.transport,
+    config: { serviceBaseUrl: api.baseAddress },
+  }).services;
+  state = new _ForgotPasswordState({ close: () => closed++ }, { client, notices, clock });
   state.attach();
 });
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { _DashBoardState, statusOfTile, TILE_COUNT } from '#/dashboard/DashBoardState';
-import { RestApiList } from '#/RestApiList';
 import { FUZZ_SEED, int, json, number, pick, rng, text, type Rng } from './support/fuzz';
 import { settle } from './support/accountFakes';
 import { expectedAfter, type Reply } from './support/dashboardRules';
+import { rawAnswer, testServices } from './support/appServices';
+import { decodeBody } from '#/charset';
+import type { RawResponse } from '#/platform/http';
 
 /**
  * The dashboard's count handling under generated answers, in generated orders, with
@@ -34,22 +36,19 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
     const r = rng(FUZZ_SEED);
     let answered = 0;
     for (let run = 0; run < RUNS; run++) {
-      const pending: { tile: number; settle: (a: Reply) => void }[] = [];
-      const holder = new _DashBoardState(
-        { callback: () => {}, sKey: 'k' },
-        {
-          request: (address) =>
-            new Promise((resolve, reject) => {
-              const type = Number(new URL(address).searchParams.get('type'));
-              const tile = [0, 1, 2, 3].find((i) => statusOfTile(i) === type)!;
-              pending.push({
-                tile,
-                settle: (a) => (a === 'offline' ? reject(new TypeError('offline')) : resolve(a)),
-              });
-            }),
-          api: () => new RestApiList('https://svc.example'),
-        },
-      );
+      const pending: { tile: number; settle: (a: RawResponse | 'offline') => void }[] = [];
+      const { services } = testServices({
+        transport: (address) =>
+          new Promise((resolve, reject) => {
+            const type = Number(new URL(address).searchParams.get('type'));
+            const tile = [0, 1, 2, 3].find((i) => statusOfTile(i) === type)!;
+            pending.push({
+              tile,
+              settle: (a) => (a === 'offline' ? reject(new TypeError('offline')) : resolve(a)),
+            });
+          }),
+      });
+      const holder = new _DashBoardState({ callback: () => {}, sKey: 'k' }, services);
       holder.attach();
       let model = {
         tiles: Array.from({ length: TILE_COUNT }, () => ({ count: -1, loaded: false })),
@@ -66,8 +65,14 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
           shown = false;
         } else if (pending.length > 0) {
           const [request] = pending.splice(int(r, pending.length), 1);
-          const answer = reply(r);
-          request!.settle(answer);
+          const sent = reply(r);
+          const raw = sent === 'offline' ? sent : rawAnswer(sent.text, { status: sent.status });
+          request!.settle(raw);
+          // The rules apply to the text as the app decodes it (a UTF-8 BOM is dropped).
+          const answer: Reply =
+            raw === 'offline'
+              ? raw
+              : { status: raw.status, text: decodeBody(raw.body, raw.contentType) };
           await settle();
           answered++;
           if (shown) model = expectedAfter(model.tiles, model.error, request!.tile, answer);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { _GetReport, PAGE_SIZE } from '#/report/GetReport';
 import { ReportModel } from '#/report/ReportModel';
-import { RestApiList } from '#/RestApiList';
 import { blue } from '#/ui/colors';
 import { settle } from './support/accountFakes';
+import { rawAnswer, testServices } from './support/appServices';
 import { FUZZ_SEED, int, json, mutated, pick, rng, type Rng } from './support/fuzz';
 
 /**
@@ -64,11 +64,11 @@ class Model {
     this.outstanding++;
   }
 
-  answer(generation: number, reply: Reply, shown: boolean): void {
+  /** The rows outlive the page: an answer lands whether the page is still shown or not. */
+  answer(generation: number, reply: Reply): void {
     // An answer to a request a pull-down superseded is dropped.
     if (generation !== this.generation) return;
     this.outstanding--;
-    if (!shown) return;
     if (this.replaceOnAnswer) {
       this.replaceOnAnswer = false;
       this.count = 0;
@@ -134,24 +134,24 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
     for (let run = 0; run < RUNS; run++) {
       const pending: { page: number; generation: number; settle: (reply: Reply) => void }[] = [];
       const model = new Model();
+      const { services } = testServices({
+        stored: { accesskey: 'k' },
+        transport: (address) =>
+          new Promise((resolve, reject) => {
+            pending.push({
+              page: Number(new URL(address).searchParams.get('page')),
+              generation: model.generation,
+              settle: (reply) =>
+                reply === 'failed' ? reject(new Error('offline')) : resolve(rawAnswer(reply.body)),
+            });
+          }),
+      });
       const holder = new _GetReport(
         { mPage: 1, mStatues: 1 + int(r, 5), mTitle: 'Postdated', mColor: blue },
-        {
-          sessionStore: { getKey: (callback) => callback('k') },
-          api: new RestApiList('https://svc.example'),
-          request: (address) =>
-            new Promise((resolve, reject) => {
-              pending.push({
-                page: Number(new URL(address).searchParams.get('page')),
-                generation: model.generation,
-                settle: (reply) =>
-                  reply === 'failed' ? reject(new Error('offline')) : resolve(reply.body),
-              });
-            }),
-          notices: { banner: () => {} },
-        },
+        services,
       );
       holder.attach();
+      await settle();
       model.send();
       let shown = true;
       const steps = 3 + int(r, 25);
@@ -175,7 +175,7 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
           request!.settle(answer);
           await settle();
           answers++;
-          model.answer(request!.generation, answer, shown);
+          model.answer(request!.generation, answer);
         }
         const where = `run ${run} step ${step} (FUZZ_SEED=${FUZZ_SEED})`;
         expect(

@@ -1,13 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _LoginPageState, type LoginSession } from '#/login/LoginPageState';
+import { _LoginPageState } from '#/login/LoginPageState';
 import { RestApiList } from '#/RestApiList';
-import { FakeClock, FakeNotices, FakeRequests, UNREADABLE_ANSWERS } from './support/accountFakes';
+import { Session, type SessionStore } from '#/session/Session';
+import {
+  FakeClock,
+  FakeNotices,
+  FakeRequests,
+  settle,
+  UNREADABLE_ANSWERS,
+} from './support/accountFakes';
+import { testServices } from './support/appServices';
 
 const api = new RestApiList('https://api.example.test');
 const NO_NETWORK = 'No internet connection available.\nPlease check your network';
 
 /** The session store, answering each read only when the test says so. */
-class FakeSession implements LoginSession {
+class FakeSession implements SessionStore {
   readonly keyReads: ((key: string | undefined) => void)[] = [];
   readonly savedKeys: { key?: string; callback?: (saved: boolean) => void }[] = [];
   readonly savedNameEmail: [string, string][] = [];
@@ -25,12 +33,21 @@ class FakeSession implements LoginSession {
     this.savedNameEmail.push([name, email]);
   }
 
+  getName(callback: (name: string | undefined) => void): void {
+    callback(undefined);
+  }
+
+  getEmail(callback: (email: string | undefined) => void): void {
+    callback(undefined);
+  }
+
   deliverKey(key: string | undefined, index = this.keyReads.length - 1): void {
     this.keyReads[index]?.(key);
   }
 }
 
 let session: FakeSession;
+let appSession: Session;
 let requests: FakeRequests;
 let notices: FakeNotices;
 let clock: FakeClock;
@@ -38,19 +55,19 @@ let opened: string[];
 let state: _LoginPageState;
 
 function create(): _LoginPageState {
-  return new _LoginPageState({
-    navigation: {
+  const { client } = testServices({
+    transport: requests.transport,
+    config: { serviceBaseUrl: api.baseAddress },
+  }).services;
+  return new _LoginPageState(
+    {
       openHome: (key) => opened.push(`home:${key}`),
       // Records what the fields held when the screen was opened.
       openForgotPassword: () => opened.push(`forgot:${state.emailText}|${state.passwordText}`),
       openSignup: () => opened.push(`signup:${state.emailText}|${state.passwordText}`),
     },
-    session,
-    request: requests.send,
-    api,
-    notices,
-    clock,
-  });
+    { session: appSession, client, notices, clock },
+  );
 }
 
 function fillIn(email: string, password: string): void {
@@ -60,6 +77,7 @@ function fillIn(email: string, password: string): void {
 
 beforeEach(() => {
   session = new FakeSession();
+  appSession = new Session(session);
   requests = new FakeRequests();
   notices = new FakeNotices();
   clock = new FakeClock();
@@ -80,11 +98,13 @@ describe('start-up', () => {
     expect(opened).toEqual([]);
   });
 
-  it('does not read the key before the screen is shown', () => {
+  it('reads the store once per start: a second login screen asks the session', async () => {
+    session.deliverKey(undefined);
     const fresh = create();
-    expect(session.keyReads).toHaveLength(1);
     fresh.attach();
-    expect(session.keyReads).toHaveLength(2);
+    await settle();
+    expect(session.keyReads).toHaveLength(1);
+    expect(opened).toEqual([]);
   });
 
   it('ignores a key that arrives after the screen has gone', () => {
@@ -140,9 +160,14 @@ describe('login', () => {
     expect(opened).toEqual([]);
 
     session.savedKeys[0]?.callback?.(true);
-    expect(session.keyReads).toHaveLength(2);
-    session.deliverKey('s-1');
+    // The signed-in session is in memory: the store is not read again.
+    expect(session.keyReads).toHaveLength(1);
     expect(opened).toEqual(['home:s-1']);
+    expect([appSession.key, appSession.name, appSession.email]).toEqual([
+      's-1',
+      'Ann',
+      'Me@Example.com',
+    ]);
     expect(notices.briefs).toEqual([]);
   });
 
@@ -156,14 +181,12 @@ describe('login', () => {
     expect(opened).toEqual([]);
   });
 
-  it('stays on the form without a message when the key cannot be read back', async () => {
+  it('is not signed in when the key could not be stored', async () => {
     fillIn('me@example.com', 'pw');
     state.login();
     await requests.answer('{"status":1,"session_key":"s-1","name":"Ann"}');
-    session.savedKeys[0]?.callback?.(true);
-    session.deliverKey(undefined);
-    expect(opened).toEqual([]);
-    expect(notices.briefs).toEqual([]);
+    session.savedKeys[0]?.callback?.(false);
+    expect(appSession.key).toBeUndefined();
   });
 
   it.each([
@@ -266,7 +289,7 @@ describe('answers after the screen has gone', () => {
     expect(session.savedKeys.map((s) => s.key)).toEqual(['s-1']);
     session.savedKeys[0]?.callback?.(false);
     session.savedKeys[0]?.callback?.(true);
-    session.deliverKey('s-1');
+    expect(appSession.key).toBe('s-1');
     expect(opened).toEqual([]);
     expect(notices.briefs).toEqual([]);
   });

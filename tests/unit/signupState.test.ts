@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RestApiList } from '#/RestApiList';
 import { _SignupState } from '#/signup/SignupState';
 import { FakeNotices, FakeRequests, UNREADABLE_ANSWERS } from './support/accountFakes';
+import { testServices } from './support/appServices';
 
 const api = new RestApiList('https://api.example.test');
 const NO_NETWORK = 'No internet connection available.\nPlease check your network';
@@ -16,12 +17,11 @@ let closed: number;
 let state: _SignupState;
 
 function create(): _SignupState {
-  return new _SignupState({
-    navigation: { close: () => closed++ },
-    request: requests.send,
-    api,
-    notices,
+  const { services } = testServices({
+    transport: requests.transport,
+    config: { serviceBaseUrl: api.baseAddress },
   });
+  return new _SignupState({ close: () => closed++ }, { ...services, notices });
 }
 
 function flags(s = state): boolean[] {

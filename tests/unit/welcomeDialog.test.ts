@@ -4,6 +4,7 @@ import { EmailElement, LinkElement } from '#/home/linkify';
 import { _DontShowAgainState, olvanDialogShared, openDialogLink } from '#/home/OlvanDialogState';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { SecureStore } from '#/platform/secureStore';
+import { realClock } from '#/ui/clock';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
@@ -27,7 +28,7 @@ beforeEach(() => {
 describe('"Don\'t show again"', () => {
   it('flips the shared value on every tap and stores the same choice', async () => {
     const m = memoryStore();
-    const row = new _DontShowAgainState(() => m.store);
+    const row = new _DontShowAgainState(m.store, realClock);
     row.attach();
     row.onChanged();
     await settle();
@@ -39,12 +40,12 @@ describe('"Don\'t show again"', () => {
 
   it('is one value for every dialog of the run, whatever the store holds', async () => {
     const m = memoryStore({ dontshow: 'false' });
-    const first = new _DontShowAgainState(() => m.store);
+    const first = new _DontShowAgainState(m.store, realClock);
     first.attach();
     first.onChanged();
     first.dispose();
     m.values.set('dontshow', 'false');
-    const reopened = new _DontShowAgainState(() => m.store);
+    const reopened = new _DontShowAgainState(m.store, realClock);
     reopened.attach();
     expect(reopened.showAgane).toBe(true);
     reopened.onChanged();
@@ -55,7 +56,7 @@ describe('"Don\'t show again"', () => {
   it('shows the new state when the write fails, and ignores taps once closed', async () => {
     const m = memoryStore();
     m.fail.write = true;
-    const row = new _DontShowAgainState(() => m.store);
+    const row = new _DontShowAgainState(m.store, realClock);
     row.attach();
     row.onChanged();
     await settle();
@@ -69,7 +70,7 @@ describe('"Don\'t show again"', () => {
 describe("the drawer header's info icon", () => {
   it('stores "false" first, then shows the dialog', async () => {
     const m = memoryStore({ dontshow: 'true' });
-    const details = new _AccountDetailsState(() => m.store);
+    const details = new _AccountDetailsState(m.store, realClock);
     details.attach();
     await details.showWelcomMessage();
     expect([m.values.get('dontshow'), details.welcomeShown]).toEqual(['false', true]);
@@ -78,7 +79,7 @@ describe("the drawer header's info icon", () => {
   it.each(['write', 'read'] as const)('shows nothing when the %s fails', async (which) => {
     const m = memoryStore();
     m.fail[which] = true;
-    const details = new _AccountDetailsState(() => m.store);
+    const details = new _AccountDetailsState(m.store, realClock);
     details.attach();
     await details.showWelcomMessage();
     expect(details.welcomeShown).toBe(false);

@@ -1,3 +1,4 @@
+import type { RawResponse, Transport } from '#/platform/http';
 import type { Clock } from '#/ui/clock';
 import type { Notices } from '#/ui/notices';
 
@@ -43,13 +44,15 @@ export class FakeClock implements Clock {
 export class FakeNotices implements Notices {
   readonly briefs: string[] = [];
   readonly banners: string[] = [];
+  readonly bannerDurations: number[] = [];
 
   brief(text: string): void {
     this.briefs.push(text);
   }
 
-  banner(text: string): void {
+  banner(text: string, durationMs: number): void {
     this.banners.push(text);
+    this.bannerDurations.push(durationMs);
   }
 }
 
@@ -59,12 +62,23 @@ interface PendingRequest {
   reject(error: Error): void;
 }
 
-/** A request function whose answers the test hands out one by one. */
+/** A transport whose answers (JSON bodies as UTF-8, status 200) the test hands out one by one. */
 export class FakeRequests {
   readonly calls: PendingRequest[] = [];
 
-  readonly send = (address: string): Promise<string> =>
-    new Promise((resolve, reject) => this.calls.push({ address, resolve, reject }));
+  readonly transport: Transport = (address) =>
+    new Promise<RawResponse>((resolve, reject) =>
+      this.calls.push({
+        address,
+        resolve: (body) =>
+          resolve({
+            status: 200,
+            contentType: 'application/json; charset=utf-8',
+            body: new TextEncoder().encode(body),
+          }),
+        reject,
+      }),
+    );
 
   get addresses(): string[] {
     return this.calls.map((call) => call.address);

@@ -1,0 +1,87 @@
+import { ChequeRepository } from '#/cheques/ChequeRepository';
+import type { AppConfig } from '#/config';
+import { GetKey } from '#/GetKey';
+import type { PlatformName } from '#/platform/device';
+import type { Transport } from '#/platform/http';
+import type { LinkOpener } from '#/platform/linkOpener';
+import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
+import type { SecureStore } from '#/platform/secureStore';
+import type { TextSharer } from '#/platform/share';
+import type { ReportModel } from '#/report/ReportModel';
+import { RestApiList } from '#/RestApiList';
+import { ServiceClient } from '#/service/ServiceClient';
+import { Session } from '#/session/Session';
+import type { Clock } from '#/ui/clock';
+import type { Screen } from '#/ui/navigation';
+import type { Notices } from '#/ui/notices';
+
+/** How screens open one another without importing one another. */
+export interface ScreenOpeners {
+  /** The signed-in root, holding the session key it was opened with. */
+  home(sKey?: string): Screen;
+  /** A home screen on the current root, without a session key. */
+  homePage(): Screen;
+  /** The login root opened after logout. */
+  loginRoot(): Screen;
+  about(): Screen;
+  signup(): Screen;
+  forgotPassword(): Screen;
+  /** The Settings root, pushed like About. */
+  settings(): Screen;
+  chequeDetail(record: ReportModel): Screen;
+  /** Starts loading the signed-in part, so that opening it does not wait. */
+  preloadHome(): void;
+}
+
+/** The stores on the device. */
+export interface LocalStores {
+  secure: SecureStore;
+  preferences: () => Promise<PreferencesStore>;
+  /** The Settings page's choices (text preferences); the first-run wipe clears them too. */
+  settings: () => TextPreferences;
+}
+
+/** The device facilities the screens use besides the stores. */
+export interface PlatformFacilities {
+  name: PlatformName;
+  links: LinkOpener;
+  /** The connectivity probe; nothing acts on its outcome. */
+  lookUpHost: (host: string) => Promise<unknown>;
+  /** The share sheet (on the web, a copy to the clipboard where sharing is missing). */
+  share: TextSharer;
+}
+
+/** What the app is built from: the platform's parts in the app, fakes in a test. */
+export interface AppParts {
+  config: AppConfig;
+  transport: Transport;
+  stores: LocalStores;
+  platform: PlatformFacilities;
+  notices: Notices;
+  clock: Clock;
+  openers: ScreenOpeners;
+}
+
+/** Everything that outlives a screen, built once and handed to every screen. */
+export interface AppServices extends AppParts {
+  session: Session;
+  client: ServiceClient;
+  cheques: ChequeRepository;
+}
+
+/** The one wiring of the app; tests call it with fakes. */
+export function createAppServices(parts: AppParts): AppServices {
+  const sessionStore = new GetKey({
+    secure: () => parts.stores.secure,
+    preferences: parts.stores.preferences,
+    settings: parts.stores.settings,
+  });
+  const client = new ServiceClient(new RestApiList(parts.config.serviceBaseUrl), parts.transport);
+  const session = new Session(sessionStore);
+  const cheques = new ChequeRepository(client);
+  // One user's cheques are not kept for the next one.
+  session.subscribe((event) => {
+    if (event === 'signedOut') cheques.clear();
+  });
+  return { ...parts, session, client, cheques };
+}

@@ -1,0 +1,246 @@
+import type { ReportModel } from '#/report/ReportModel';
+import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
+import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
+
+/** The rows of one cheque status as the app holds them; a new object on every change. */
+export interface StatusRows {
+  readonly status: number;
+  /** The cheques received, in the service's order; pending copies in place of their records. */
+  readonly records: readonly ReportModel[];
+  /** The number of the page last requested (0 before the first). */
+  readonly page: number;
+  /** No further page will be asked for. */
+  readonly allLoaded: boolean;
+  /** The last answer was a failure (the offline panel). */
+  readonly failed: boolean;
+  /** A page request of the current generation has not been answered yet. */
+  readonly loading: boolean;
+  /** Whether the list was opened with a session key (without one nothing is asked for). */
+  readonly hasKey: boolean;
+}
+
+/** A row's lasting identity, which its record's pending copies keep. */
+export interface RowPlace {
+  /** Unique for the run of the app. */
+  readonly key: number;
+  /** The answer the record came with: rows are drawn in blocks of one answer each. */
+  readonly block: number;
+}
+
+/** What became of a status change. */
+export type StatusChangeOutcome =
+  | { kind: 'answered'; changed: boolean; message: string | undefined }
+  | { kind: 'failed'; failure: ServiceFailure };
+
+export type RowsListener = (status: number) => void;
+
+interface ListState extends StatusRows {
+  readonly key: string | undefined;
+  readonly generation: number;
+  /** The current generation was started by a pull-down: its answer replaces the rows. */
+  readonly replaceOnAnswer: boolean;
+}
+
+const EMPTY = (status: number): ListState => ({
+  status,
+  records: [],
+  page: 0,
+  allLoaded: false,
+  failed: false,
+  loading: false,
+  hasKey: false,
+  key: undefined,
+  generation: 0,
+  replaceOnAnswer: false,
+});
+
+/** A copy of a record with a pending-change flag set; views compare records by identity. */
+function marked(record: ReportModel, status: NewStatus): ReportModel {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
+  if (status === STATUS_CANCELLED) copy.cancelOnProcess = true;
+  else copy.clearingOnProcess = true;
+  return copy as ReportModel;
+}
+
+/**
+ * The cheques of each status, held outside the screens: the pages fetched, the paging rule,
+ * the pull-down that replaces them, pending status changes and removal on success.
+ *
+ * Every page answer belongs to a generation of its status; opening the list again or pulling
+ * down starts a new one, so answers to the requests it superseded are dropped. Listeners are
+ * told the status whose rows changed and read the new `rows(status)`.
+ */
+export class ChequeRepository {
+  private readonly lists = new Map<number, ListState>();
+  private readonly listeners = new Set<RowsListener>();
+  private readonly places = new WeakMap<ReportModel, RowPlace>();
+  /** Pull-downs waiting for their answer, per status. */
+  private readonly refreshes = new Map<number, () => void>();
+  private nextRowKey = 1;
+  private nextBlock = 1;
+
+  constructor(private readonly client: ServiceClient) {}
+
+  /** The rows of one status (empty until its list is opened). */
+  rows(status: number): StatusRows {
+    return this.list(status);
+  }
+
+  /** The rows of every status opened so far. */
+  allRows(): StatusRows[] {
+    return [...this.lists.values()];
+  }
+
+  /** Told after every change of a status's rows, with that status. */
+  subscribe(listener: RowsListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The lasting identity of a record's row. */
+  placeOf(record: ReportModel): RowPlace {
+    let place = this.places.get(record);
+    if (!place) {
+      place = { key: this.nextRowKey++, block: 0 };
+      this.places.set(record, place);
+    }
+    return place;
+  }
+
+  /**
+   * A newly shown report: the rows are dropped and the first page is asked for afresh.
+   * Without a session key nothing is asked for and the list waits as it is.
+   */
+  open(status: number, key: string | undefined, firstPage = 1): void {
+    const generation = this.list(status).generation + 1;
+    this.completeRefresh(status);
+    this.update(status, {
+      ...EMPTY(status),
+      generation,
+      key,
+      hasKey: key !== undefined,
+      page: firstPage,
+    });
+    if (key !== undefined) this.load(status);
+  }
+
+  /**
+   * The list's end was reached. Nothing is asked for while offline, complete, without a key or
+   * while a page is on its way; a total that is not a whole number of pages is the end.
+   */
+  nextPage(status: number): void {
+    const list = this.list(status);
+    if (list.failed || list.allLoaded || list.loading || list.key === undefined) return;
+    if (list.records.length % PAGE_SIZE !== 0) {
+      this.update(status, { ...list, allLoaded: true });
+      return;
+    }
+    this.update(status, { ...list, page: list.page + 1 });
+    this.load(status);
+  }
+
+  /**
+   * A pull-down: page 1 again. The rows stay until the answer arrives, which replaces them.
+   * Resolves when that answer has been applied, or when a newer request supersedes it.
+   */
+  refresh(status: number): Promise<void> {
+    const list = this.list(status);
+    if (list.key === undefined) return Promise.resolve();
+    this.completeRefresh(status);
+    const done = new Promise<void>((resolve) => this.refreshes.set(status, resolve));
+    this.update(status, {
+      ...list,
+      generation: list.generation + 1,
+      replaceOnAnswer: true,
+      page: 1,
+    });
+    this.load(status);
+    return done;
+  }
+
+  /**
+   * Sends a cheque's new status. Its row is marked pending at once; a change the service made
+   * removes the cheque (found by its id, wherever it stands by then). A failed change is not
+   * reported and the row stays marked until the list is loaded again.
+   */
+  async changeStatus(
+    status: number,
+    id: number,
+    newStatus: NewStatus,
+  ): Promise<StatusChangeOutcome> {
+    const list = this.list(status);
+    this.update(status, {
+      ...list,
+      records: list.records.map((r) => (r.id === id ? this.remark(r, newStatus) : r)),
+    });
+    const answer = await this.client.statusChange(list.key ?? 'nil', newStatus, id);
+    if (!answer.ok) return { kind: 'failed', failure: answer.failure };
+    if (answer.value.changed) {
+      const now = this.list(status);
+      this.update(status, { ...now, records: now.records.filter((r) => r.id !== id) });
+    }
+    return { kind: 'answered', ...answer.value };
+  }
+
+  /** Forgets every status's rows (at logout): answers still on their way are dropped. */
+  clear(): void {
+    for (const [status, list] of [...this.lists]) {
+      this.completeRefresh(status);
+      this.update(status, { ...EMPTY(status), generation: list.generation + 1 });
+    }
+  }
+
+  private list(status: number): ListState {
+    return this.lists.get(status) ?? EMPTY(status);
+  }
+
+  private update(status: number, next: ListState): void {
+    this.lists.set(status, next);
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  private completeRefresh(status: number): void {
+    const complete = this.refreshes.get(status);
+    this.refreshes.delete(status);
+    complete?.();
+  }
+
+  private load(status: number): void {
+    const list = this.list(status);
+    const { generation, key, page } = list;
+    this.update(status, { ...list, loading: true });
+    void this.client.reportPage(key ?? 'nil', status, page).then((answer) => {
+      if (this.list(status).generation !== generation) return;
+      this.completeRefresh(status);
+      this.applyPage(status, answer.ok ? answer.value : undefined);
+    });
+  }
+
+  private applyPage(
+    status: number,
+    answer: { records: ReportModel[]; unreadable: boolean } | undefined,
+  ): void {
+    let list: ListState = { ...this.list(status), loading: false };
+    if (list.replaceOnAnswer) {
+      list = { ...list, replaceOnAnswer: false, records: [], allLoaded: false };
+    }
+    if (answer === undefined) {
+      this.update(status, { ...list, failed: true });
+      return;
+    }
+    const block = this.nextBlock++;
+    for (const record of answer.records) {
+      this.places.set(record, { key: this.nextRowKey++, block });
+    }
+    const records = [...list.records, ...answer.records];
+    // A cheque the app cannot read ends the paging; the readable ones are still shown.
+    const allLoaded = list.allLoaded || answer.unreadable || records.length < PAGE_SIZE;
+    this.update(status, { ...list, failed: false, records, allLoaded });
+  }
+
+  private remark(record: ReportModel, status: NewStatus): ReportModel {
+    const copy = marked(record, status);
+    this.places.set(copy, this.placeOf(record));
+    return copy;
+  }
+}

@@ -1,0 +1,151 @@
+import { createAppServices, type AppParts, type AppServices } from '#/app/AppServices';
+import type { AppConfig } from '#/config';
+import type { RawResponse, Transport } from '#/platform/http';
+import type { PreferencesStore } from '#/platform/preferences';
+import type { SecureStore } from '#/platform/secureStore';
+import { FakeClock, FakeNotices } from './accountFakes';
+
+export const TEST_CONFIG: AppConfig = {
+  serviceBaseUrl: 'https://svc.example',
+  rateUsUrl: 'https://rate.example/app',
+  storePageUrl: 'https://store.example/app',
+  probeHost: 'probe.example',
+};
+
+type Failing = Partial<Record<'read' | 'write' | 'delete', boolean>>;
+
+/** A secure store in memory, whose operations can be made to fail. */
+export function memoryStore(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const fail: Failing = {};
+  const reads: string[] = [];
+  const boom = () => Promise.reject(new Error('store failed'));
+  const store: SecureStore = {
+    read: async (key) => {
+      reads.push(key);
+      return fail.read ? boom() : values.get(key);
+    },
+    write: async (key, value) => (fail.write ? boom() : void values.set(key, value)),
+    delete: async (key) => (fail.delete ? boom() : void values.delete(key)),
+    deleteAll: async () => values.clear(),
+  };
+  return { values, fail, reads, store };
+}
+
+/** The preferences store in memory; by default the first run is long past. */
+export function memoryPreferences(initial: Record<string, boolean> = { first_run: false }) {
+  const values = new Map(Object.entries(initial));
+  const store: PreferencesStore = {
+    getBool: async (key) => values.get(key),
+    setBool: async (key, value) => void values.set(key, value),
+  };
+  return { values, store };
+}
+
+/** An answer as the transport delivers it: JSON as UTF-8 unless told otherwise. */
+export function rawAnswer(
+  body: unknown,
+  { status = 200, contentType = 'application/json; charset=utf-8' as string | null } = {},
+): RawResponse {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return {
+    status,
+    contentType,
+    body: body instanceof Uint8Array ? body : new TextEncoder().encode(text),
+  };
+}
+
+/** Openers that name the screen they would open, so a test sees what was opened. */
+export const namedOpeners: AppParts['openers'] = {
+  home: (sKey) => `home:${sKey}`,
+  homePage: () => 'homePage',
+  loginRoot: () => 'loginRoot',
+  about: () => 'about',
+  signup: () => 'signup',
+  forgotPassword: () => 'forgotPassword',
+  settings: () => 'settings',
+  chequeDetail: (record) => `chequeDetail:${record.id}`,
+  preloadHome: () => {},
+};
+
+export interface TestServicesOptions {
+  /** The secure store's values at start (`accesskey` signs the user in). */
+  stored?: Record<string, string>;
+  preferences?: Record<string, boolean>;
+  transport?: Transport;
+  platform?: Partial<AppParts['platform']>;
+  config?: Partial<AppConfig>;
+}
+
+/**
+ * The app's services built by the app's own wiring, from fakes: stores in memory, a fake clock
+ * and notices, and the transport the test scripts (by default every request fails).
+ */
+export function testServices(options: TestServicesOptions = {}) {
+  const secure = memoryStore(options.stored);
+  const preferences = memoryPreferences(options.preferences);
+  const clock = new FakeClock();
+  const notices = new FakeNotices();
+  const links = { opened: [] as string[], canOpen: true };
+  const settingValues = new Map<string, string>();
+  const settings = {
+    getText: async (key: string) => settingValues.get(key),
+    setText: async (key: string, value: string) => void settingValues.set(key, value),
+    remove: async (key: string) => void settingValues.delete(key),
+  };
+  const services: AppServices = createAppServices({
+    config: { ...TEST_CONFIG, ...options.config },
+    transport: options.transport ?? (() => Promise.reject(new TypeError('no service'))),
+    stores: {
+      secure: secure.store,
+      preferences: async () => preferences.store,
+      settings: () => settings,
+    },
+    platform: {
+      name: 'web',
+      links: {
+        canOpen: async () => links.canOpen,
+        open: async (address) => void links.opened.push(address),
+      },
+      lookUpHost: async () => true,
+      share: { share: async () => 'shared' },
+      ...options.platform,
+    },
+    notices,
+    clock,
+    openers: namedOpeners,
+  });
+  return { services, secure, preferences, clock, notices, links };
+}
+
+export interface ScriptedCall {
+  url: URL;
+  /** Answers with JSON (or the text given) and lets the app handle it. */
+  answer(body: unknown, options?: { status?: number; contentType?: string | null }): Promise<void>;
+  /** A transport failure. */
+  fail(): Promise<void>;
+}
+
+/** A service whose every request waits until the test answers it, in any order. */
+export function scriptedService() {
+  const calls: ScriptedCall[] = [];
+  const transport: Transport = (address) =>
+    new Promise<RawResponse>((resolve, reject) => {
+      calls.push({
+        url: new URL(address),
+        answer: async (body, options) => {
+          resolve(rawAnswer(body, options));
+          await flush();
+        },
+        fail: async () => {
+          reject(new TypeError('Failed to fetch'));
+          await flush();
+        },
+      });
+    });
+  const of = (path: string) => calls.filter((c) => c.url.pathname === path);
+  return { transport, calls, of };
+}
+
+/** Lets every queued promise callback and zero-delay timer run. */
+export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
