@@ -11,7 +11,8 @@ const TIMEOUT_MS = 30_000;
 /** Runs the page's clock from a standstill taken once `path` has been asked. */
 async function pauseOnceAsked(page: Page, service: ServiceScript, path: string): Promise<void> {
   await expect.poll(() => service.calls(path).length).toBeGreaterThan(0);
-  await page.clock.pauseAt(Date.now() + 100);
+  // The page's own time: its clock can stand ahead of this process's.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
 test.describe('a request the service never answers ends after 30 s as a lost connection', () => {
