@@ -1,3 +1,5 @@
+import type { SavedCounts } from '#/offline/ChequeCopy';
+import type { SavedRows } from '#/offline/OfflineCopyStore';
 import type { ReportModel } from '#/report/ReportModel';
 import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
@@ -62,6 +64,31 @@ function marked(record: ReportModel, status: NewStatus): ReportModel {
   return copy as ReportModel;
 }
 
+/** A copy of a record with neither pending-change flag: the row drawn as it was. */
+function unmarked(record: ReportModel): ReportModel {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
+  copy.cancelOnProcess = false;
+  copy.clearingOnProcess = false;
+  return copy as ReportModel;
+}
+
+/**
+ * A change that never reached the service's decision: no answer, or an HTTP status outside
+ * 200 to 400. The cheque is as it was, and its row stops saying otherwise.
+ */
+export function isLostChange(failure: ServiceFailure): boolean {
+  return failure.kind === 'transport' || failure.kind === 'refused';
+}
+
+/** The saved copy as the repository keeps it up to date and reads it (`ChequeCopy`). */
+export interface RepositoryCopy {
+  pageArrived(status: number, records: readonly ReportModel[], firstPage: boolean): void;
+  statusConfirmed(status: number, records: readonly ReportModel[]): void;
+  countArrived(status: number, count: number): void;
+  savedRows(status: number): Promise<SavedRows | undefined>;
+  savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined>;
+}
+
 /**
  * The cheques of each status, held outside the screens: the pages fetched, the paging rule,
  * the pull-down that replaces them, pending status changes and removal on success.
@@ -78,8 +105,29 @@ export class ChequeRepository {
   private readonly refreshes = new Map<number, () => void>();
   private nextRowKey = 1;
   private nextBlock = 1;
+  /** Status changes on their way, per status and cheque id: a row stays pending while any is. */
+  private readonly changesOut = new Map<string, number>();
 
-  constructor(private readonly client: ServiceClient) {}
+  /** Without a copy (tests that do not need one) nothing is saved and nothing is found. */
+  constructor(
+    private readonly client: ServiceClient,
+    private readonly copy?: RepositoryCopy,
+  ) {}
+
+  /** The saved copy of a status's rows, for the offline panel; none when nothing is saved. */
+  savedRows(status: number): Promise<SavedRows | undefined> {
+    return this.copy?.savedRows(status) ?? Promise.resolve(undefined);
+  }
+
+  /** The saved dashboard counts of these statuses; none when not one of them is saved. */
+  savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined> {
+    return this.copy?.savedCounts(statuses) ?? Promise.resolve(undefined);
+  }
+
+  /** A dashboard count arrived: the copy keeps it. */
+  countArrived(status: number, count: number): void {
+    this.copy?.countArrived(status, count);
+  }
 
   /** The rows of one status (empty until its list is opened). */
   rows(status: number): StatusRows {
@@ -160,8 +208,9 @@ export class ChequeRepository {
 
   /**
    * Sends a cheque's new status. Its row is marked pending at once; a change the service made
-   * removes the cheque (found by its id, wherever it stands by then). A failed change is not
-   * reported and the row stays marked until the list is loaded again.
+   * removes the cheque (found by its id, wherever it stands by then). A change lost on the way
+   * (no answer, or a status outside 200 to 400) ends the row's pending state; an answer that
+   * cannot be read leaves it marked until the list is loaded again.
    */
   async changeStatus(
     status: number,
@@ -173,13 +222,43 @@ export class ChequeRepository {
       ...list,
       records: list.records.map((r) => (r.id === id ? this.remark(r, newStatus) : r)),
     });
+    const out = `${status}:${id}`;
+    this.changesOut.set(out, (this.changesOut.get(out) ?? 0) + 1);
     const answer = await this.client.statusChange(list.key ?? 'nil', newStatus, id);
-    if (!answer.ok) return { kind: 'failed', failure: answer.failure };
+    const left = (this.changesOut.get(out) ?? 1) - 1;
+    if (left > 0) this.changesOut.set(out, left);
+    else this.changesOut.delete(out);
+    if (!answer.ok) {
+      if (isLostChange(answer.failure)) this.endPending(status, id);
+      return { kind: 'failed', failure: answer.failure };
+    }
     if (answer.value.changed) {
       const now = this.list(status);
-      this.update(status, { ...now, records: now.records.filter((r) => r.id !== id) });
+      const records = now.records.filter((r) => r.id !== id);
+      this.update(status, { ...now, records });
+      this.copy?.statusConfirmed(status, records);
     }
     return { kind: 'answered', ...answer.value };
+  }
+
+  /**
+   * Draws the cheque's row as it was again, in its place, unless another change of it is
+   * still on its way: the cheque is known not to have changed.
+   */
+  endPending(status: number, id: number): void {
+    if (this.changesOut.has(`${status}:${id}`)) return;
+    const list = this.list(status);
+    const isPending = (r: ReportModel) => r.id === id && (r.cancelOnProcess || r.clearingOnProcess);
+    if (!list.records.some(isPending)) return;
+    this.update(status, {
+      ...list,
+      records: list.records.map((r) => {
+        if (!isPending(r)) return r;
+        const copy = unmarked(r);
+        this.places.set(copy, this.placeOf(r));
+        return copy;
+      }),
+    });
   }
 
   /** Forgets every status's rows (at logout): answers still on their way are dropped. */
@@ -236,6 +315,7 @@ export class ChequeRepository {
     // A cheque the app cannot read ends the paging; the readable ones are still shown.
     const allLoaded = list.allLoaded || answer.unreadable || records.length < PAGE_SIZE;
     this.update(status, { ...list, failed: false, records, allLoaded });
+    this.copy?.pageArrived(status, records, list.records.length === 0);
   }
 
   private remark(record: ReportModel, status: NewStatus): ReportModel {

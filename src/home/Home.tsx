@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
@@ -12,14 +12,18 @@ import { GetPostdatedReport } from '#/report/GetPostdatedReport';
 import { GetUpcomingReport } from '#/report/GetUpcomingReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
+import { showBottomBar } from '#/ui/bottomBarSpace';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
-import { OlvanAppBar } from './OlvanAppBar';
+import { HomeBar } from './HomeBar';
+import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
-import { ScaffoldContext, type Scaffold } from './scaffold';
+import { ReportsBar } from './ReportsBar';
+import type { Scaffold } from './scaffold';
 import './Home.css';
 
 const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
@@ -95,25 +99,14 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
   );
 }
 
-function BottomBar({ holder }: { holder: _HomePageState }) {
+function BottomBar({ holder, covered }: { holder: _HomePageState; covered: boolean }) {
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (covered || !bar.current) return;
+    return showBottomBar(bar.current.offsetHeight);
+  }, [covered]);
   return (
-    <nav className="home-bottom-bar" aria-label="Reports">
-      {REPORTS.map((item) => {
-        const current = item.pageIndex === holder.selectedIndex;
-        return (
-          <button
-            key={item.title}
-            type="button"
-            className={`bottom-bar-item${current ? ' current' : ''}`}
-            aria-current={current ? 'page' : undefined}
-            onClick={() => holder._onItemTapped(item.pageIndex)}
-          >
-            <Icon className="bottom-bar-icon" icon={item.icon} />
-            <span className="bottom-bar-label">{item.title}</span>
-          </button>
-        );
-      })}
-    </nav>
+    <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder._onItemTapped} />
   );
 }
 
@@ -147,11 +140,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
       new _HomePageState(
         {
           sKey,
-          openLogin: () => {
-            // Logout removes every scheduled reminder; the settings themselves stay.
-            void device.reminders.cancelAll();
-            navigator.replace(services.openers.loginRoot());
-          },
+          openLogin: () => navigator.replace(services.openers.loginRoot()),
           openAbout: () => navigator.push(services.openers.about()),
           closeDrawer: () => void menu.current?.close(),
         },
@@ -159,6 +148,22 @@ export function HomePage({ sKey }: { sKey?: string }) {
       ),
   );
   useWillPop(holder.onWillPop);
+  // A tapped reminder opens its cheque, over whatever this root shows.
+  useEffect(() => {
+    let stopWaiting = () => {};
+    const stop = device.reminders.onTap((tap) => {
+      stopWaiting();
+      stopWaiting = openTappedCheque(tap, {
+        cheques: services.cheques,
+        openDetail: (record) => navigator.push(services.openers.chequeDetail(record)),
+        openReport: (index) => holder.callback(index),
+      });
+    });
+    return () => {
+      stop();
+      stopWaiting();
+    };
+  }, [device, services, navigator, holder]);
   // The probe runs at every build of the screen; nothing acts on its outcome.
   useEffect(() => {
     holder.checkInterNetConnection();
@@ -193,31 +198,25 @@ export function HomePage({ sKey }: { sKey?: string }) {
         data-testid="home"
         data-has-key={sKey !== undefined}
       >
-        <ScaffoldContext.Provider value={scaffold}>
-          <OlvanAppBar
-            title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
-            centerTitle
-            elevation={0}
-            backgroundColor="#EEEEEE"
-            actionsIconTheme={{ color: '#F44336' }}
-            actions={[
-              <button
-                key="dashboard"
-                type="button"
-                className="home-dashboard-action"
-                aria-label="Dashboard"
-                onClick={() => holder.callback(DASHBOARD_INDEX)}
-              >
-                {holder.showsReport && <Icon icon={dashboardIcon} />}
-              </button>,
-            ]}
-          />
-        </ScaffoldContext.Provider>
+        <HomeBar
+          scaffold={scaffold}
+          action={
+            <button
+              key="dashboard"
+              type="button"
+              className={`home-dashboard-action ${TOUCH_TARGET}`}
+              aria-label="Dashboard"
+              onClick={() => holder.callback(DASHBOARD_INDEX)}
+            >
+              {holder.showsReport && <Icon icon={dashboardIcon} />}
+            </button>
+          }
+        />
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>
           <Body holder={holder} />
         </main>
-        {holder.showsReport && <BottomBar holder={holder} />}
+        {holder.showsReport && <BottomBar holder={holder} covered={covered} />}
       </div>
       <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />
       <OnDemandAlert

@@ -9,6 +9,7 @@ import {
   type PreferredSizeBottom,
 } from './appBarLayout';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useScaffold } from './scaffold';
 import './OlvanAppBar.css';
 
@@ -92,7 +93,7 @@ function OlvanAppBarView({
       leadingControl = (
         <button
           type="button"
-          className="app-bar-icon-button app-bar-menu-button"
+          className={`app-bar-icon-button app-bar-menu-button ${TOUCH_TARGET}`}
           aria-label="Open navigation menu"
           title="Open navigation menu"
           onClick={() => scaffold?.openDrawer()}
@@ -104,7 +105,7 @@ function OlvanAppBarView({
       leadingControl = (
         <button
           type="button"
-          className="app-bar-icon-button"
+          className={`app-bar-icon-button ${TOUCH_TARGET}`}
           aria-label={fullscreenDialog ? 'Close' : 'Back'}
           title={fullscreenDialog ? 'Close' : 'Back'}
           onClick={() => navigator?.close()}
@@ -122,7 +123,7 @@ function OlvanAppBarView({
     trailing = (
       <button
         type="button"
-        className="app-bar-icon-button"
+        className={`app-bar-icon-button ${TOUCH_TARGET}`}
         aria-label="Open navigation menu"
         title="Open navigation menu"
         onClick={() => scaffold?.openEndDrawer()}

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { caretDown, informationCircle } from 'ionicons/icons';
 import { useAppServices } from '#/app/AppServicesContext';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET_END } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { _AccountDetailsState } from './AccountDetailsState';
 import { WelcomeDialog } from './OlvanDialog';
@@ -66,7 +67,7 @@ function AccountDetails({
         <div className="account-details-email">{accountEmail}</div>
         <button
           type="button"
-          className="account-details-info"
+          className={`account-details-info ${TOUCH_TARGET_END}`}
           aria-label="Show the welcome message"
           onClick={() => void holder.showWelcomMessage()}
         >

@@ -1,6 +1,8 @@
 import type { AppServices } from '#/app/AppServices';
-import type { ChequeRepository, StatusRows } from '#/cheques/ChequeRepository';
+import { isLostChange, type ChequeRepository, type StatusRows } from '#/cheques/ChequeRepository';
 import { STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
+import type { SavedRows } from '#/offline/OfflineCopyStore';
+import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import type { ReportColor } from '#/ui/colors';
 import type { ReportModel } from './ReportModel';
@@ -18,6 +20,9 @@ export const PLACEHOLDER_ROWS = 10;
 
 export const BANNER_MS = 3000;
 
+/** The banner of a status change that did not reach the service's decision. */
+export const CHANGE_LOST = 'Could not change the cheque. Check your connection and try again.';
+
 /** What a report page takes from the app's services. */
 export type GetReportServices = Pick<AppServices, 'session' | 'cheques' | 'notices' | 'clock'>;
 
@@ -28,7 +33,8 @@ export interface ScrollMetrics {
   clientHeight: number;
 }
 
-export type ReportDisplay = 'offline' | 'noData' | 'loading' | 'rows';
+/** 'saved': the saved copy, which the user chose from the offline panel. */
+export type ReportDisplay = 'offline' | 'saved' | 'noData' | 'loading' | 'rows';
 
 /** The open confirmation dialog: which cheque, which new status. */
 export interface StatusDialog {
@@ -73,6 +79,8 @@ export class _GetReport extends StateHolder {
 
   mSessionKey: string | undefined;
   mDialog: StatusDialog | undefined;
+  /** The saved copy of this status, offered when the offline panel shows. */
+  readonly savedCopy: SavedCopyOffer<SavedRows>;
 
   private readonly services: GetReportServices;
   private readonly cheques: ChequeRepository;
@@ -88,11 +96,16 @@ export class _GetReport extends StateHolder {
     this.mPage = settings.mPage;
     this.services = services;
     this.cheques = services.cheques;
+    this.savedCopy = new SavedCopyOffer(
+      () => this.cheques.savedRows(this.mStatues),
+      (change) => this.setState(change),
+      () => this.clock.now(),
+    );
   }
 
   protected override initState(): void {
     this.stopListening = this.cheques.subscribe((status) => {
-      if (status === this.mStatues) this.setState();
+      if (status === this.mStatues) this.setState(() => this.savedCopy.follow(this.mIsError));
     });
     this.stopWaiting = this.services.session.whenKnown((key) => this.readData(key));
   }
@@ -158,9 +171,24 @@ export class _GetReport extends StateHolder {
     });
   }
 
-  /** Which of the four displays the list shows. */
+  /** The offline panel's line "Saved cheques from …", when a copy exists. */
+  get savedLine(): string | undefined {
+    return this.savedCopy.line;
+  }
+
+  /** The grey strip over the saved copy. */
+  get savedStrip(): string | undefined {
+    return this.savedCopy.strip;
+  }
+
+  /** The offline panel's line was tapped. */
+  showSaved(): void {
+    if (this.savedCopy.saved) this.setState(() => (this.savedCopy.chosen = true));
+  }
+
+  /** Which of the displays the list shows. */
   get display(): ReportDisplay {
-    if (this.mIsError) return 'offline';
+    if (this.mIsError) return this.savedCopy.shown ? 'saved' : 'offline';
     if (this.mReportList.length === 0) return this.mAllLoaded ? 'noData' : 'loading';
     return 'rows';
   }
@@ -200,9 +228,22 @@ export class _GetReport extends StateHolder {
     return blocks;
   }
 
+  /** The saved rows, read-only: one block, no slide actions, nothing pending. */
+  savedBlocks(): ReportBlock[] {
+    const rows = (this.savedCopy.saved?.rows ?? []).map((record) => ({
+      ...this.cheques.placeOf(record),
+      block: 0,
+      record,
+      pending: false,
+      slidable: false,
+    }));
+    return rows.length ? [{ key: 0, rows }] : [];
+  }
+
   /** The record whose row has this key, wherever it stands now. */
   recordByKey(key: number): ReportModel | undefined {
-    return this.mReportList.find((r) => this.cheques.placeOf(r).key === key);
+    const shown = this.display === 'saved' ? (this.savedCopy.saved?.rows ?? []) : this.mReportList;
+    return shown.find((r) => this.cheques.placeOf(r).key === key);
   }
 
   /** Opens the confirmation for the cheque at this position; its id is taken now. */
@@ -229,12 +270,27 @@ export class _GetReport extends StateHolder {
 
   /**
    * Sends the new status of one cheque; the repository marks its row and removes it when the
-   * change was made. The service's wording is shown whatever its status says.
+   * change was made. The service's wording is shown whatever its status says. A change the
+   * service refused stays dimmed while its banner shows, then looks as before; a change lost
+   * on the way says so at once (the repository has ended its pending state).
    */
   async updateStatus(id: number, status: NewStatus): Promise<void> {
     const outcome = await this.cheques.changeStatus(this.mStatues, id, status);
-    if (outcome.kind === 'answered' && outcome.message !== undefined) {
+    if (outcome.kind === 'failed') {
+      if (isLostChange(outcome.failure) && this.mounted) {
+        this.services.notices.banner(CHANGE_LOST, BANNER_MS);
+      }
+      return;
+    }
+    if (outcome.changed) {
+      if (outcome.message !== undefined) this.showMessage(outcome.message);
+      return;
+    }
+    if (outcome.message !== undefined && this.mounted) {
       this.showMessage(outcome.message);
+      this.timers.after(BANNER_MS, () => this.cheques.endPending(this.mStatues, id));
+    } else {
+      this.cheques.endPending(this.mStatues, id);
     }
   }
 

@@ -5,6 +5,7 @@ import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
+import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import type { ReportColor } from '#/ui/colors';
 import { useNavigator } from '#/ui/navigation';
@@ -12,7 +13,13 @@ import { SKIPPABLE } from '#/ui/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';
-import { _GetReport, PLACEHOLDER_ROWS, type NewStatus, type ReportRow } from './GetReport';
+import {
+  _GetReport,
+  PLACEHOLDER_ROWS,
+  type NewStatus,
+  type ReportBlock,
+  type ReportRow,
+} from './GetReport';
 import { RowSlideGesture } from './rowSlide';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
@@ -76,6 +83,33 @@ const ReportBlockView = memo(
     a.callbacks === b.callbacks &&
     sameRows(a.rows, b.rows),
 );
+
+/** The rows of a list, block by block; only the block holding the open row draws actions. */
+function ReportList({
+  blocks,
+  color,
+  actionsKey,
+  callbacks,
+}: {
+  blocks: ReportBlock[];
+  color: ReportColor;
+  actionsKey: number | undefined;
+  callbacks: RowCallbacks;
+}) {
+  return (
+    <div className="report-list">
+      {blocks.map((block) => (
+        <ReportBlockView
+          key={block.key}
+          rows={block.rows}
+          color={color}
+          actionsKey={block.rows.some((r) => r.key === actionsKey) ? actionsKey : undefined}
+          callbacks={callbacks}
+        />
+      ))}
+    </div>
+  );
+}
 
 function Title({ text }: { text: string }) {
   return <h2 className="report-title">{text}</h2>;
@@ -165,6 +199,10 @@ export function ReportPage(props: ReportPageProps) {
   );
 
   const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);
+  // The question stays the dialog's title while the dialog fades out after an answer.
+  const question = holder.mDialog?.title;
+  const [shownQuestion, setShownQuestion] = useState(question);
+  if (question !== undefined && question !== shownQuestion) setShownQuestion(question);
 
   return (
     <IonContent
@@ -173,12 +211,19 @@ export function ReportPage(props: ReportPageProps) {
       data-report={props.mStatues}
     >
       <PullDownRefresher onRefresh={onRefresh} />
-      <div className="report-items" ref={itemsRef}>
+      {/* Without rows the list holds nothing to focus; it takes the focus itself, so the
+          keyboard can still scroll it. */}
+      <div
+        className="report-items"
+        ref={itemsRef}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scroll region
+        tabIndex={holder.display === 'rows' ? undefined : 0}
+      >
         <ReportBody holder={holder} actionsKey={actionsKey} callbacks={callbacks} />
       </div>
       <OnDemandAlert
         isOpen={holder.mDialog !== undefined}
-        header={holder.mDialog?.title}
+        header={shownQuestion}
         cssClass="report-confirm"
         backdropDismiss={false}
         buttons={[
@@ -206,6 +251,22 @@ function ReportBody({
         <>
           <NoInterNetConnection />
           <PullDownToRefresh />
+          {holder.savedLine && (
+            <SavedCopyLine text={holder.savedLine} onOpen={() => holder.showSaved()} />
+          )}
+        </>
+      );
+    case 'saved':
+      return (
+        <>
+          <OfflineStrip text={holder.savedStrip ?? ''} />
+          <Title text={holder.mTitle} />
+          <ReportList
+            blocks={holder.savedBlocks()}
+            color={holder.mColor}
+            actionsKey={undefined}
+            callbacks={callbacks}
+          />
         </>
       );
     case 'noData':
@@ -230,26 +291,29 @@ function ReportBody({
               </div>
             ))}
           </div>
-          <IonProgressBar type="indeterminate" className="report-progress" />
+          <IonProgressBar
+            type="indeterminate"
+            className="report-progress"
+            aria-label="Loading cheques"
+          />
         </>
       );
     case 'rows':
       return (
         <>
           <Title text={holder.mTitle} />
-          <div className="report-list">
-            {holder.blocks().map((block) => (
-              <ReportBlockView
-                key={block.key}
-                rows={block.rows}
-                color={holder.mColor}
-                actionsKey={block.rows.some((r) => r.key === actionsKey) ? actionsKey : undefined}
-                callbacks={callbacks}
-              />
-            ))}
-          </div>
+          <ReportList
+            blocks={holder.blocks()}
+            color={holder.mColor}
+            actionsKey={actionsKey}
+            callbacks={callbacks}
+          />
           {holder.showsProgress && (
-            <IonProgressBar type="indeterminate" className="report-progress" />
+            <IonProgressBar
+              type="indeterminate"
+              className="report-progress"
+              aria-label="Loading more cheques"
+            />
           )}
         </>
       );

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, watchConsole } from './support/app';
 import {
   answerReports,
@@ -18,6 +18,12 @@ async function openWithRows(page: Page, count = 5): Promise<ServiceScript> {
   await openSignedIn(page);
   await expect(rows(page)).toHaveCount(count);
   return service;
+}
+
+/** Where a box ends at the bottom (it may still be sliding in). */
+async function bottomOf(box: Locator): Promise<number> {
+  const { y, height } = (await box.boundingBox())!;
+  return y + height;
 }
 
 const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
@@ -101,21 +107,58 @@ test.describe('clearing and cancelling a cheque', () => {
     expectNoConsoleErrors(watch);
   });
 
-  test('"Cancel" and "Ok" send status 4; a refusal keeps the row dimmed and shows the message', async ({
+  test('"Cancel" and "Ok" send status 4; a refusal keeps the row dimmed while its message shows, then as before', async ({
     page,
   }) => {
+    await page.clock.install();
     const service = await openWithRows(page);
-    service.on('/api/status', { json: { status: 0, success_message: 'Cheque already printed' } });
+    service.on('/api/status', {
+      json: { status: 0, success_message: 'Cheque already printed' },
+      delayMs: 500,
+    });
     await slideOpen(page, 0);
     await rows(page).nth(0).getByText('Cancel', { exact: true }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to cancel the cheque?');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('.banner')).toHaveText('Cheque already printed');
+    // Time stands still from before the answer arrives.
+    await page.clock.pauseAt(Date.now() + 100);
+    const banner = page.locator('.banner');
+    await expect(banner).toHaveText('Cheque already printed');
     expect(service.calls('/api/status')[0]!.search).toBe(
       '?session_key=k1&status=4&reports_id=1001',
     );
     await expect(rows(page)).toHaveCount(5);
     await expect(rows(page).nth(0)).toHaveClass(/pending/);
+    await page.clock.runFor(2900);
+    await expect(rows(page).nth(0)).toHaveClass(/pending/);
+    await page.clock.runFor(200);
+    await expect(banner).toHaveCount(0);
+    await expect(rows(page).nth(0)).not.toHaveClass(/pending/);
+    await expect(rows(page).nth(0)).toHaveAttribute('data-cheque-id', '1001');
+  });
+
+  test('a change lost on the way says so for 3 seconds and draws the row as before', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const watch = watchConsole(page);
+    const service = await openWithRows(page);
+    service.on('/api/status', { abort: true, delayMs: 500 });
+    await slideOpen(page, 1);
+    await rows(page).nth(1).getByText('Clear', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await page.clock.pauseAt(Date.now() + 100);
+    const banner = page.locator('.banner');
+    await expect(banner).toHaveText(
+      'Could not change the cheque. Check your connection and try again.',
+    );
+    await expect(rows(page).nth(1)).not.toHaveClass(/pending/);
+    await expect(rows(page)).toHaveCount(5);
+    await page.clock.runFor(2900);
+    await expect(banner).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(banner).toHaveCount(0);
+    expectNoConsoleErrors(watch);
   });
 
   test('"Not now" sends nothing; a tap outside the dialog does not close it', async ({ page }) => {
@@ -151,5 +194,34 @@ test.describe('clearing and cancelling a cheque', () => {
     await expect(banner).toBeVisible();
     await page.clock.runFor(200);
     await expect(banner).toHaveCount(0);
+  });
+
+  test('the banner rises above the bottom bar, and over the detail page sits at the bottom', async ({
+    page,
+  }) => {
+    const service = await openWithRows(page);
+    service.on('/api/status', { json: { status: 0, success_message: 'Cheque already printed' } });
+    await slideOpen(page, 0);
+    await rows(page).nth(0).getByText('Clear', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    const banner = page.locator('.banner');
+    await expect(banner).toHaveText('Cheque already printed');
+    const bar = (await page.getByRole('navigation', { name: 'Reports' }).boundingBox())!;
+    await expect.poll(() => bottomOf(banner)).toBeCloseTo(bar.y, 0);
+
+    // The detail page has no bottom bar: a banner shown over it takes the screen's bottom.
+    service.on('/api/status', {
+      json: { status: 0, success_message: 'Cheque still printed' },
+      delayMs: 1500,
+    });
+    await slideOpen(page, 1);
+    await rows(page).nth(1).getByText('Clear', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await rows(page).nth(2).click();
+    await expect(page.getByRole('heading', { name: 'Cheque Detail' })).toBeVisible();
+    await expect(banner).toHaveText('Cheque still printed');
+    const height = page.viewportSize()!.height;
+    await expect.poll(() => bottomOf(banner)).toBeCloseTo(height, 0);
   });
 });
