@@ -11,6 +11,7 @@ import type { ReportModel } from '#/report/ReportModel';
 import { RestApiList } from '#/RestApiList';
 import { ServiceClient } from '#/service/ServiceClient';
 import { Session } from '#/session/Session';
+import { WelcomePreference } from '#/stores/WelcomePreference';
 import type { Clock } from '#/ui/clock';
 import type { Screen } from '#/ui/navigation';
 import type { Notices } from '#/ui/notices';
@@ -67,6 +68,8 @@ export interface AppServices extends AppParts {
   session: Session;
   client: ServiceClient;
   cheques: ChequeRepository;
+  /** Whether the welcome dialog is shown ("Don't show again"). */
+  welcome: WelcomePreference;
 }
 
 /** The one wiring of the app; tests call it with fakes. */
@@ -83,5 +86,11 @@ export function createAppServices(parts: AppParts): AppServices {
   session.subscribe((event) => {
     if (event === 'signedOut') cheques.clear();
   });
-  return { ...parts, session, client, cheques };
+  return {
+    ...parts,
+    session,
+    client,
+    cheques,
+    welcome: new WelcomePreference(parts.stores.secure),
+  };
 }

@@ -23,7 +23,7 @@ export class _ForgotPasswordState extends StateHolder {
   busy = false;
   noticeShown = false;
   noticeText = '';
-  readonly texts = new Message();
+  readonly texts = Message;
 
   private readonly navigation: ForgotPasswordNavigation;
   private readonly services: ForgotPasswordServices;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
+import { useId, useMemo, useRef, type ComponentType } from 'react';
 import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
@@ -20,6 +20,7 @@ import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
 import { ScaffoldContext, type Scaffold } from './scaffold';
 import './Home.css';
+import { assetImage } from '#/assets';
 
 const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
   postdated: GetPostdatedReport,
@@ -60,6 +61,7 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
       <UserAccountsDrawerHeaderOlvan
         decoration={{ backgroundColor: '#EF5350' }}
         margin="0 0 8px 0"
+        onShowWelcome={() => void holder.showWelcomMessage()}
         currentAccountPicture={
           <div className="home-avatar" aria-hidden="true">
             {letter}
@@ -158,10 +160,6 @@ export function HomePage({ sKey }: { sKey?: string }) {
       ),
   );
   useWillPop(holder.onWillPop);
-  // The probe runs at every build of the screen; nothing acts on its outcome.
-  useEffect(() => {
-    holder.checkInterNetConnection();
-  });
   const scaffold = useMemo<Scaffold>(
     () => ({
       hasDrawer: true,
@@ -194,7 +192,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
       >
         <ScaffoldContext.Provider value={scaffold}>
           <OlvanAppBar
-            title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
+            title={<img src={assetImage('logo_b.png')} alt="Quindle" />}
             centerTitle
             elevation={0}
             backgroundColor="#EEEEEE"

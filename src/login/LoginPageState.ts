@@ -29,7 +29,7 @@ export class _LoginPageState extends StateHolder {
   passwordEmpty = false;
   overlayShown = false;
   overlayText = '';
-  readonly texts = new Message();
+  readonly texts = Message;
 
   private readonly navigation: LoginNavigation;
   private readonly services: LoginServices;

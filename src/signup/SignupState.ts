@@ -39,7 +39,7 @@ export class _SignupState extends StateHolder {
   countryNotChosen = false;
   menuEntries: readonly CountryMenuEntry[] | undefined;
   chosenCountry: CountriesModel | undefined;
-  readonly texts = new Message();
+  readonly texts = Message;
 
   private readonly navigation: SignupNavigation;
   private readonly services: SignupServices;
