@@ -24,6 +24,7 @@ import {
   type Figure,
 } from './harness';
 import { seedStore } from '../tests/e2e/support/app';
+import { offlineCopyScenario } from './offlineCopy';
 import { growth, heapCensus } from './heapSnapshot';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -457,6 +458,19 @@ async function main() {
       ['scrolling', scrollingScenario],
       ['memory', memoryScenario],
       ['size', sizeScenario],
+      [
+        'offline',
+        (b) =>
+          offlineCopyScenario(b, {
+            runs: RUNS,
+            growTo,
+            record,
+            openSignedIn: async (browser, pages) => {
+              const { context, page } = await openSignedIn(browser, pages);
+              return { page, close: () => context.close() };
+            },
+          }),
+      ],
     ];
     for (const [name, run] of scenarios) {
       if (only.length && !only.includes(name)) continue;

@@ -1,4 +1,5 @@
 import { ChequeRepository } from '#/cheques/ChequeRepository';
+import { ChequeCopy, type CopyStore } from '#/offline/ChequeCopy';
 import type { AppConfig } from '#/config';
 import { GetKey } from '#/GetKey';
 import type { PlatformName } from '#/platform/device';
@@ -40,6 +41,8 @@ export interface LocalStores {
   preferences: () => Promise<PreferencesStore>;
   /** The Settings page's choices (text preferences); the first-run wipe clears them too. */
   settings: () => TextPreferences;
+  /** The sealed copy of the last lists and counts; without one nothing is saved. */
+  offlineCopy?: CopyStore;
 }
 
 /** The device facilities the screens use besides the stores. */
@@ -81,10 +84,15 @@ export function createAppServices(parts: AppParts): AppServices {
   });
   const client = new ServiceClient(new RestApiList(parts.config.serviceBaseUrl), parts.transport);
   const session = new Session(sessionStore);
-  const cheques = new ChequeRepository(client);
-  // One user's cheques are not kept for the next one.
+  const { offlineCopy } = parts.stores;
+  const copy = offlineCopy && new ChequeCopy(offlineCopy, () => parts.clock.now());
+  const cheques = new ChequeRepository(client, copy);
+  // One user's cheques are not kept for the next one, in memory or in the saved copy.
   session.subscribe((event) => {
-    if (event === 'signedOut') cheques.clear();
+    if (event === 'signedOut') {
+      cheques.clear();
+      copy?.signedOut();
+    } else if (session.key !== undefined) copy?.signedIn(session.key);
   });
   return {
     ...parts,

@@ -6,6 +6,7 @@ import { linkOpener } from '#/platform/linkOpener';
 import { obtainPreferences, textPreferences } from '#/platform/preferences';
 import { secureStore, type SecureStore } from '#/platform/secureStore';
 import { textSharer } from '#/platform/share';
+import { lazyCopyStore } from '#/offline/lazyCopyStore';
 import { realClock } from '#/ui/clock';
 import { notices } from '#/ui/notices';
 import type { AppParts, ScreenOpeners } from './AppServices';
@@ -27,6 +28,7 @@ export function platformParts(config: AppConfig, openers: ScreenOpeners): AppPar
       secure: deviceSecureStore,
       preferences: obtainPreferences,
       settings: textPreferences,
+      offlineCopy: lazyCopyStore(deviceSecureStore, () => realClock.now()),
     },
     platform: {
       name: getPlatform(),

@@ -1,3 +1,5 @@
+import type { SavedCounts } from '#/offline/ChequeCopy';
+import type { SavedRows } from '#/offline/OfflineCopyStore';
 import type { ReportModel } from '#/report/ReportModel';
 import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
@@ -62,6 +64,15 @@ function marked(record: ReportModel, status: NewStatus): ReportModel {
   return copy as ReportModel;
 }
 
+/** The saved copy as the repository keeps it up to date and reads it (`ChequeCopy`). */
+export interface RepositoryCopy {
+  pageArrived(status: number, records: readonly ReportModel[], firstPage: boolean): void;
+  statusConfirmed(status: number, records: readonly ReportModel[]): void;
+  countArrived(status: number, count: number): void;
+  savedRows(status: number): Promise<SavedRows | undefined>;
+  savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined>;
+}
+
 /**
  * The cheques of each status, held outside the screens: the pages fetched, the paging rule,
  * the pull-down that replaces them, pending status changes and removal on success.
@@ -79,7 +90,26 @@ export class ChequeRepository {
   private nextRowKey = 1;
   private nextBlock = 1;
 
-  constructor(private readonly client: ServiceClient) {}
+  /** Without a copy (tests that do not need one) nothing is saved and nothing is found. */
+  constructor(
+    private readonly client: ServiceClient,
+    private readonly copy?: RepositoryCopy,
+  ) {}
+
+  /** The saved copy of a status's rows, for the offline panel; none when nothing is saved. */
+  savedRows(status: number): Promise<SavedRows | undefined> {
+    return this.copy?.savedRows(status) ?? Promise.resolve(undefined);
+  }
+
+  /** The saved dashboard counts of these statuses; none when not one of them is saved. */
+  savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined> {
+    return this.copy?.savedCounts(statuses) ?? Promise.resolve(undefined);
+  }
+
+  /** A dashboard count arrived: the copy keeps it. */
+  countArrived(status: number, count: number): void {
+    this.copy?.countArrived(status, count);
+  }
 
   /** The rows of one status (empty until its list is opened). */
   rows(status: number): StatusRows {
@@ -177,7 +207,9 @@ export class ChequeRepository {
     if (!answer.ok) return { kind: 'failed', failure: answer.failure };
     if (answer.value.changed) {
       const now = this.list(status);
-      this.update(status, { ...now, records: now.records.filter((r) => r.id !== id) });
+      const records = now.records.filter((r) => r.id !== id);
+      this.update(status, { ...now, records });
+      this.copy?.statusConfirmed(status, records);
     }
     return { kind: 'answered', ...answer.value };
   }
@@ -236,6 +268,7 @@ export class ChequeRepository {
     // A cheque the app cannot read ends the paging; the readable ones are still shown.
     const allLoaded = list.allLoaded || answer.unreadable || records.length < PAGE_SIZE;
     this.update(status, { ...list, failed: false, records, allLoaded });
+    this.copy?.pageArrived(status, records, list.records.length === 0);
   }
 
   private remark(record: ReportModel, status: NewStatus): ReportModel {

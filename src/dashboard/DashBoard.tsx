@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { TILES } from '#/cheques/reportCatalogue';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
+import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import { Icon } from '#/ui/Icon';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
@@ -14,9 +15,10 @@ import './DashBoard.css';
 /** White at 30 % opacity. */
 const SHINE_HIGHLIGHT = 'rgba(255, 255, 255, 0.302)';
 
-function getItem(holder: _DashBoardState, i: number) {
+/** A tile's content: its count once known, else its label under a shine. */
+function getItem(holder: _DashBoardState, i: number, count?: string) {
   const label = holder.tiles[i]?.title ?? '';
-  if (!holder.loaded[i]) {
+  if (count === undefined) {
     return (
       <div className="dashboard-tile-waiting">
         <Shine base="#9E9E9E" highlight={SHINE_HIGHLIGHT}>
@@ -28,8 +30,35 @@ function getItem(holder: _DashBoardState, i: number) {
   return (
     <div className="dashboard-tile-loaded">
       <Icon className="dashboard-tile-icon" icon={TILES[i]?.icon ?? ''} size={35} color="#9E9E9E" />
-      <span className="dashboard-tile-count">{holder.countText(i)}</span>
+      <span className="dashboard-tile-count">{count}</span>
       <span className="dashboard-tile-label">{label}</span>
+    </div>
+  );
+}
+
+function Grid({
+  holder,
+  count,
+}: {
+  holder: _DashBoardState;
+  count: (i: number) => string | undefined;
+}) {
+  return (
+    <div className="dashboard-grid">
+      {Array.from({ length: TILE_COUNT }, (_, i) => {
+        const text = count(i);
+        return (
+          <button
+            key={i}
+            type="button"
+            className="dashboard-tile"
+            data-loaded={text !== undefined}
+            onClick={() => holder.openPage(i + 1)}
+          >
+            <span className="dashboard-tile-inset">{getItem(holder, i, text)}</span>
+          </button>
+        );
+      })}
     </div>
   );
 }
@@ -57,25 +86,24 @@ export function DashBoard({
     <div className="dashboard">
       <IonContent className="dashboard-list">
         <PullDownRefresher onRefresh={holder._onRefresh} />
-        {holder.mIsError ? (
+        {holder.showsSaved ? (
+          <>
+            <OfflineStrip text={holder.savedStrip ?? ''} />
+            <Grid holder={holder} count={(i) => holder.savedCountText(i)} />
+          </>
+        ) : holder.mIsError ? (
           <div className="dashboard-offline">
             <NoInterNetConnection />
             <PullDownToRefresh />
+            {holder.savedLine && (
+              <SavedCopyLine text={holder.savedLine} onOpen={() => holder.showSaved()} />
+            )}
           </div>
         ) : (
-          <div className="dashboard-grid">
-            {Array.from({ length: TILE_COUNT }, (_, i) => (
-              <button
-                key={i}
-                type="button"
-                className="dashboard-tile"
-                data-loaded={holder.loaded[i]}
-                onClick={() => holder.openPage(i + 1)}
-              >
-                <span className="dashboard-tile-inset">{getItem(holder, i)}</span>
-              </button>
-            ))}
-          </div>
+          <Grid
+            holder={holder}
+            count={(i) => (holder.loaded[i] ? holder.countText(i) : undefined)}
+          />
         )}
       </IonContent>
     </div>

@@ -1,6 +1,8 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, TILES } from '#/cheques/reportCatalogue';
 import { isNumeric, type CountAnswer, type ServiceResult } from '#/service/ServiceClient';
+import type { SavedCounts } from '#/offline/ChequeCopy';
+import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import { DashboardModel } from './DashboardModel';
 
@@ -17,7 +19,7 @@ function tileOfStatus(status: number): number {
 }
 
 /** What the dashboard takes from the app's services. */
-export type DashBoardServices = Pick<AppServices, 'session' | 'client' | 'clock'>;
+export type DashBoardServices = Pick<AppServices, 'session' | 'client' | 'cheques' | 'clock'>;
 
 /**
  * Hands the pull-down indicator its completion. Completing twice, or with no pull-down under
@@ -48,6 +50,8 @@ export class _DashBoardState extends StateHolder {
   mIsError = false;
   readonly tiles: readonly DashboardModel[] = REPORTS.map((r) => new DashboardModel(r.title));
   readonly refreshController = new RefreshController();
+  /** The saved counts, offered when the offline panel shows. */
+  readonly savedCopy: SavedCopyOffer<SavedCounts>;
   private readonly services: DashBoardServices;
   private stopWaiting: (() => void) | undefined;
 
@@ -59,6 +63,11 @@ export class _DashBoardState extends StateHolder {
     this.callback = callback;
     this.sKey = sKey;
     this.services = services;
+    this.savedCopy = new SavedCopyOffer(
+      () => services.cheques.savedCounts(TILES.map((t) => t.status)),
+      (change) => this.setState(change),
+      () => this.clock.now(),
+    );
   }
 
   protected override initState(): void {
@@ -107,12 +116,14 @@ export class _DashBoardState extends StateHolder {
       return;
     }
     this.refreshController.refreshCompleted();
+    if (count.kind === 'count') this.services.cheques.countArrived(status, count.count);
     // A number that is not a count: the tile counts as answered, but the page shows the
     // offline panel.
     this.setState(() => {
       this.loaded[i] = true;
       if (count.kind === 'count') this.counts[i] = count.count;
       this.mIsError = count.kind !== 'count';
+      this.savedCopy.follow(this.mIsError);
     });
   }
 
@@ -121,12 +132,14 @@ export class _DashBoardState extends StateHolder {
     this.refreshController.refreshCompleted();
     this.setState(() => {
       this.mIsError = true;
+      this.savedCopy.follow(this.mIsError);
     });
   }
 
   /** A tile whose answer holds no count shows 0; the offline panel stays as it was. */
   dataNotFound(type: number): void {
     const i = tileOfStatus(type);
+    this.services.cheques.countArrived(type, 0);
     this.setState(() => {
       this.loaded[i] = true;
       this.counts[i] = 0;
@@ -144,6 +157,30 @@ export class _DashBoardState extends StateHolder {
     this.startBatch();
     this.refreshController.refreshCompleted();
   };
+
+  /** The offline panel's line "Saved cheques from …", when saved counts exist. */
+  get savedLine(): string | undefined {
+    return this.savedCopy.line;
+  }
+
+  get savedStrip(): string | undefined {
+    return this.savedCopy.strip;
+  }
+
+  /** The saved counts show in place of the offline panel, until a live count arrives. */
+  get showsSaved(): boolean {
+    return this.mIsError && this.savedCopy.shown;
+  }
+
+  showSaved(): void {
+    if (this.savedCopy.saved) this.setState(() => (this.savedCopy.chosen = true));
+  }
+
+  /** A tile of the saved counts: its count, or none when that count was never saved. */
+  savedCountText(i: number): string | undefined {
+    const saved = this.savedCopy.saved?.counts.get(statusOfTile(i));
+    return saved && String(saved.count);
+  }
 
   /** What a loaded tile shows as its count. */
   countText(i: number): string {

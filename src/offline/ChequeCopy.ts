@@ -29,41 +29,46 @@ export class ChequeCopy {
   /** The session of this user started (at sign-in, or a start that found a stored key). */
   signedIn(sessionKey: string): void {
     this.listFetchedAt.clear();
-    void this.store.useFor(sessionKey);
+    this.quietly(this.store.useFor(sessionKey));
   }
 
   /** Logout: the copy and its key go. */
   signedOut(): void {
     this.listFetchedAt.clear();
-    void this.store.deleteAll();
+    this.quietly(this.store.deleteAll());
   }
 
   /** A page of a status arrived and is now part of the rows held. */
   pageArrived(status: number, records: readonly ReportModel[], firstPage: boolean): void {
     if (firstPage || !this.listFetchedAt.has(status)) this.listFetchedAt.set(status, this.now());
-    void this.store.saveRows(status, records, this.listFetchedAt.get(status)!);
+    this.quietly(this.store.saveRows(status, records, this.listFetchedAt.get(status)!));
   }
 
   /** The service confirmed a status change: the rows held no longer have the cheque. */
   statusConfirmed(status: number, records: readonly ReportModel[]): void {
     const fetchedAt = this.listFetchedAt.get(status);
     // Rows never fetched in this run are not saved: a copy from before may hold others.
-    if (fetchedAt !== undefined) void this.store.saveRows(status, records, fetchedAt);
+    if (fetchedAt !== undefined) this.quietly(this.store.saveRows(status, records, fetchedAt));
   }
 
   countArrived(status: number, count: number): void {
-    void this.store.saveCount(status, count, this.now());
+    this.quietly(this.store.saveCount(status, count, this.now()));
   }
 
   savedRows(status: number): Promise<SavedRows | undefined> {
-    return this.store.readRows(status);
+    return this.store.readRows(status).catch(() => undefined);
   }
 
   /** The saved counts of the given statuses, or none when not one of them is saved. */
   async savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined> {
-    const counts = await this.store.readCounts(statuses);
+    const counts = await this.store.readCounts(statuses).catch(() => new Map<number, SavedCount>());
     if (counts.size === 0) return undefined;
     const fetchedAt = Math.min(...[...counts.values()].map((c) => c.fetchedAt));
     return { counts, fetchedAt };
+  }
+
+  /** A store that fails changes nothing the user sees: the copy is only a courtesy. */
+  private quietly(operation: Promise<unknown>): void {
+    operation.catch(() => {});
   }
 }

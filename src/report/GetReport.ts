@@ -1,6 +1,8 @@
 import type { AppServices } from '#/app/AppServices';
 import type { ChequeRepository, StatusRows } from '#/cheques/ChequeRepository';
 import { STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
+import type { SavedRows } from '#/offline/OfflineCopyStore';
+import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import type { ReportColor } from '#/ui/colors';
 import type { ReportModel } from './ReportModel';
@@ -28,7 +30,8 @@ export interface ScrollMetrics {
   clientHeight: number;
 }
 
-export type ReportDisplay = 'offline' | 'noData' | 'loading' | 'rows';
+/** 'saved': the saved copy, which the user chose from the offline panel. */
+export type ReportDisplay = 'offline' | 'saved' | 'noData' | 'loading' | 'rows';
 
 /** The open confirmation dialog: which cheque, which new status. */
 export interface StatusDialog {
@@ -73,6 +76,8 @@ export class _GetReport extends StateHolder {
 
   mSessionKey: string | undefined;
   mDialog: StatusDialog | undefined;
+  /** The saved copy of this status, offered when the offline panel shows. */
+  readonly savedCopy: SavedCopyOffer<SavedRows>;
 
   private readonly services: GetReportServices;
   private readonly cheques: ChequeRepository;
@@ -88,11 +93,16 @@ export class _GetReport extends StateHolder {
     this.mPage = settings.mPage;
     this.services = services;
     this.cheques = services.cheques;
+    this.savedCopy = new SavedCopyOffer(
+      () => this.cheques.savedRows(this.mStatues),
+      (change) => this.setState(change),
+      () => this.clock.now(),
+    );
   }
 
   protected override initState(): void {
     this.stopListening = this.cheques.subscribe((status) => {
-      if (status === this.mStatues) this.setState();
+      if (status === this.mStatues) this.setState(() => this.savedCopy.follow(this.mIsError));
     });
     this.stopWaiting = this.services.session.whenKnown((key) => this.readData(key));
   }
@@ -158,9 +168,24 @@ export class _GetReport extends StateHolder {
     });
   }
 
-  /** Which of the four displays the list shows. */
+  /** The offline panel's line "Saved cheques from …", when a copy exists. */
+  get savedLine(): string | undefined {
+    return this.savedCopy.line;
+  }
+
+  /** The grey strip over the saved copy. */
+  get savedStrip(): string | undefined {
+    return this.savedCopy.strip;
+  }
+
+  /** The offline panel's line was tapped. */
+  showSaved(): void {
+    if (this.savedCopy.saved) this.setState(() => (this.savedCopy.chosen = true));
+  }
+
+  /** Which of the displays the list shows. */
   get display(): ReportDisplay {
-    if (this.mIsError) return 'offline';
+    if (this.mIsError) return this.savedCopy.shown ? 'saved' : 'offline';
     if (this.mReportList.length === 0) return this.mAllLoaded ? 'noData' : 'loading';
     return 'rows';
   }
@@ -194,9 +219,22 @@ export class _GetReport extends StateHolder {
     return blocks;
   }
 
+  /** The saved rows, read-only: one block, no slide actions, nothing pending. */
+  savedBlocks(): ReportBlock[] {
+    const rows = (this.savedCopy.saved?.rows ?? []).map((record) => ({
+      ...this.cheques.placeOf(record),
+      block: 0,
+      record,
+      pending: false,
+      slidable: false,
+    }));
+    return rows.length ? [{ key: 0, rows }] : [];
+  }
+
   /** The record whose row has this key, wherever it stands now. */
   recordByKey(key: number): ReportModel | undefined {
-    return this.mReportList.find((r) => this.cheques.placeOf(r).key === key);
+    const shown = this.display === 'saved' ? (this.savedCopy.saved?.rows ?? []) : this.mReportList;
+    return shown.find((r) => this.cheques.placeOf(r).key === key);
   }
 
   /** Opens the confirmation for one cheque; its id is taken now. */

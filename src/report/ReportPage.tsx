@@ -4,6 +4,7 @@ import { useAppServices } from '#/app/AppServicesContext';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
+import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
 import { PullDownToRefresh } from '#/PullDownToRefresh';
 import type { ReportColor } from '#/ui/colors';
 import { useNavigator } from '#/ui/navigation';
@@ -11,7 +12,13 @@ import { SKIPPABLE } from '#/ui/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';
-import { _GetReport, PLACEHOLDER_ROWS, type NewStatus, type ReportRow } from './GetReport';
+import {
+  _GetReport,
+  PLACEHOLDER_ROWS,
+  type NewStatus,
+  type ReportBlock,
+  type ReportRow,
+} from './GetReport';
 import { RowSlideGesture } from './rowSlide';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
@@ -75,6 +82,33 @@ const ReportBlockView = memo(
     a.callbacks === b.callbacks &&
     sameRows(a.rows, b.rows),
 );
+
+/** The rows of a list, block by block; only the block holding the open row draws actions. */
+function ReportList({
+  blocks,
+  color,
+  actionsKey,
+  callbacks,
+}: {
+  blocks: ReportBlock[];
+  color: ReportColor;
+  actionsKey: number | undefined;
+  callbacks: RowCallbacks;
+}) {
+  return (
+    <div className="report-list">
+      {blocks.map((block) => (
+        <ReportBlockView
+          key={block.key}
+          rows={block.rows}
+          color={color}
+          actionsKey={block.rows.some((r) => r.key === actionsKey) ? actionsKey : undefined}
+          callbacks={callbacks}
+        />
+      ))}
+    </div>
+  );
+}
 
 function Title({ text }: { text: string }) {
   return <h2 className="report-title">{text}</h2>;
@@ -205,6 +239,22 @@ function ReportBody({
         <>
           <NoInterNetConnection />
           <PullDownToRefresh />
+          {holder.savedLine && (
+            <SavedCopyLine text={holder.savedLine} onOpen={() => holder.showSaved()} />
+          )}
+        </>
+      );
+    case 'saved':
+      return (
+        <>
+          <OfflineStrip text={holder.savedStrip ?? ''} />
+          <Title text={holder.mTitle} />
+          <ReportList
+            blocks={holder.savedBlocks()}
+            color={holder.mColor}
+            actionsKey={undefined}
+            callbacks={callbacks}
+          />
         </>
       );
     case 'noData':
@@ -236,17 +286,12 @@ function ReportBody({
       return (
         <>
           <Title text={holder.mTitle} />
-          <div className="report-list">
-            {holder.blocks().map((block) => (
-              <ReportBlockView
-                key={block.key}
-                rows={block.rows}
-                color={holder.mColor}
-                actionsKey={block.rows.some((r) => r.key === actionsKey) ? actionsKey : undefined}
-                callbacks={callbacks}
-              />
-            ))}
-          </div>
+          <ReportList
+            blocks={holder.blocks()}
+            color={holder.mColor}
+            actionsKey={actionsKey}
+            callbacks={callbacks}
+          />
           {holder.showsProgress && (
             <IonProgressBar type="indeterminate" className="report-progress" />
           )}

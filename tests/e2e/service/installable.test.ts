@@ -1,6 +1,9 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startService } from '../../../server/main';
 import { DEMO } from '../../../server/seed';
 import { expectNoConsoleErrors, watchConsole } from '../support/app';
@@ -59,5 +62,73 @@ test('the web app opens without a network after one visit, and keeps no answer o
   } finally {
     await context.setOffline(false);
     await service.close();
+  }
+});
+
+/** Asks the worker that controls the page for the version the test gave it; none before. */
+function controllerVersion(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const worker = navigator.serviceWorker.controller;
+        if (!worker) return resolve('no worker');
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        worker.postMessage('version?', [channel.port2]);
+        setTimeout(() => resolve('first'), 1000);
+      }),
+  );
+}
+
+test('a new version waits while the app is open and takes over at its next start', async ({
+  context,
+}) => {
+  // A copy of the build that the test can turn into a new version.
+  const root = mkdtempSync(join(tmpdir(), 'quindle-versions-'));
+  cpSync(dist, root, { recursive: true });
+  const service = await startService(
+    { port: 0, host: '127.0.0.1', dbFile: ':memory:', staticDir: root, quiet: true },
+    new PassThrough().resume(),
+  );
+  try {
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    expect(await controllerVersion(page)).toBe('first');
+
+    appendFileSync(
+      join(root, 'sw.js'),
+      `\nself.addEventListener('message', (e) => e.data === 'version?' && e.ports[0].postMessage('second'));\n`,
+    );
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state !== 'installed') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'installed' && resolve()),
+        );
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    // In use: still the version it started with, even across a reload.
+    await page.reload();
+    expect(await controllerVersion(page)).toBe('first');
+
+    // The app closed and started again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(service.url);
+    await expect
+      .poll(async () => {
+        await next.reload();
+        return controllerVersion(next);
+      })
+      .toBe('second');
+  } finally {
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
   }
 });

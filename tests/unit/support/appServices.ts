@@ -3,6 +3,7 @@ import type { AppConfig } from '#/config';
 import type { RawResponse, Transport } from '#/platform/http';
 import type { PreferencesStore } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
+import type { CopyStore } from '#/offline/ChequeCopy';
 import { FakeClock, FakeNotices } from './accountFakes';
 
 export const TEST_CONFIG: AppConfig = {
@@ -75,6 +76,8 @@ export interface TestServicesOptions {
   transport?: Transport;
   platform?: Partial<AppParts['platform']>;
   config?: Partial<AppConfig>;
+  /** The saved copy's store; without one nothing is saved. */
+  offlineCopy?: CopyStore;
 }
 
 /**
@@ -100,6 +103,7 @@ export function testServices(options: TestServicesOptions = {}) {
       secure: secure.store,
       preferences: async () => preferences.store,
       settings: () => settings,
+      offlineCopy: options.offlineCopy,
     },
     platform: {
       name: 'web',

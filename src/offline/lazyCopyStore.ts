@@ -1,12 +1,13 @@
 import { isNative } from '#/platform/device';
 import type { SecureStore } from '#/platform/secureStore';
-import { ChequeCopy, type CopyStore } from './ChequeCopy';
+import type { CopyStore } from './ChequeCopy';
 
 /**
- * The saved copy, its code loaded on first use so that nothing of it comes before the login
- * form. Calls keep their order: each waits for the same load, then queues in the store.
+ * The device's store of the saved copy, its code loaded on first use so that nothing of it
+ * comes before the login form. Calls keep their order: each waits for the same load, then
+ * queues in the store.
  */
-export function createOfflineCopy(secure: SecureStore, now: () => number): ChequeCopy {
+export function lazyCopyStore(secure: SecureStore, now: () => number): CopyStore {
   let loading: Promise<CopyStore> | undefined;
   const load = () =>
     (loading ??= import('./OfflineCopyStore').then(
@@ -28,7 +29,7 @@ export function createOfflineCopy(secure: SecureStore, now: () => number): Chequ
         () => new Map(),
       ),
   };
-  return new ChequeCopy(store, now);
+  return store;
 }
 
 /** A copy whose code cannot be loaded (offline before it ever was) is simply not there. */

@@ -1,0 +1,113 @@
+import type { Browser, Page } from '@playwright/test';
+import { BASELINE, SERVICE, cheques, throttle } from './harness';
+
+/** What the scenario needs from the bench's runner. */
+export interface OfflineCopyBench {
+  runs: number;
+  /** A phone context signed in on the Postdated report, every report page full up to `pages`. */
+  openSignedIn(browser: Browser, pages: number): Promise<{ page: Page; close(): Promise<void> }>;
+  growTo(page: Page, count: number): Promise<void>;
+  record(scenario: string, unit: string, app: number[], baseline?: number[], note?: string): void;
+}
+
+const TITLES = ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled'];
+const SAVED_LINE = '.saved-copy-line button';
+
+/** Sealed bytes in the copy's database, once it holds the owner and `lists` lists. */
+function copyBytes(page: Page, lists: number): Promise<number> {
+  return page.evaluate(async (lists) => {
+    for (;;) {
+      const bytes = await new Promise<number | undefined>((resolve) => {
+        const req = indexedDB.open('quindle-copy');
+        req.onsuccess = () => {
+          const db = req.result;
+          const all = db.transaction('records').objectStore('records').getAll();
+          all.onsuccess = () => {
+            const records = all.result as { iv: Uint8Array; data: ArrayBuffer }[];
+            db.close();
+            resolve(
+              records.length > lists
+                ? records.reduce((sum, r) => sum + r.iv.byteLength + r.data.byteLength, 0)
+                : undefined,
+            );
+          };
+        };
+      });
+      if (bytes !== undefined) return bytes;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }, lists);
+}
+
+/**
+ * The saved copy: its size with 200 rows in each of the five reports, and the time from a
+ * tap on "Saved cheques from …" to its 200 rows painted, after a restart without a signal.
+ */
+export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBench) {
+  const sizes: number[] = [];
+  const shows: number[] = [];
+  const bare: number[] = [];
+  const { page, close } = await bench.openSignedIn(browser, 10);
+  try {
+    const nav = page.getByRole('navigation', { name: 'Reports' });
+    for (const title of TITLES) {
+      await nav.getByRole('button', { name: title }).click();
+      await page.locator(`ion-content.report-page`).first().waitFor();
+      await bench.growTo(page, 200);
+    }
+    sizes.push((await copyBytes(page, TITLES.length)) / 1024);
+    await page.route(`${SERVICE}/**`, (route) => route.abort('internetdisconnected'));
+    for (let i = 0; i < bench.runs; i++) {
+      await throttle(page, 1);
+      await page.reload();
+      await page.locator(SAVED_LINE).waitFor();
+      await throttle(page);
+      const shown = await page.evaluate(
+        (selector) =>
+          new Promise<number>((resolve) => {
+            const start = performance.now();
+            (document.querySelector(selector) as HTMLElement).click();
+            const check = () => {
+              if (document.querySelectorAll('.report-row').length >= 200) {
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              } else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        SAVED_LINE,
+      );
+      shows.push(shown);
+    }
+    // The bare page draws the same 200 rows from data it already holds.
+    const bpage = await page.context().newPage();
+    await bpage.goto(`${BASELINE}/list.html`);
+    for (let i = 0; i < bench.runs; i++) {
+      await bpage.evaluate(() => (document.getElementById('list')!.textContent = ''));
+      await throttle(bpage);
+      bare.push(
+        await bpage.evaluate(
+          (rs) =>
+            new Promise<number>((resolve) => {
+              const start = performance.now();
+              (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs);
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(performance.now() - start)),
+              );
+            }),
+          cheques(200),
+        ),
+      );
+      await throttle(bpage, 1);
+    }
+  } finally {
+    await close();
+  }
+  bench.record('saved copy: size with 5 x 200 rows', 'KB sealed', sizes);
+  bench.record(
+    'saved copy: tap to 200 saved rows painted',
+    'ms',
+    shows,
+    bare,
+    'after a restart without a signal; baseline draws the same rows from memory',
+  );
+}
