@@ -6,7 +6,8 @@ import { isNative } from './device';
  * development there is no worker to register.
  */
 export function registerAppWorker(
-  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  // Absent outside a secure context, and in browsers without service workers.
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
   { native = isNative, production = import.meta.env.PROD } = {},
 ): void {
   if (native || !production || !container) return;
