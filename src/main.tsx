@@ -92,7 +92,7 @@ export function main(): void {
   // The app's services are built here once; every screen receives them from the context.
   const services: AppServices = createAppServices(platformParts(settings, screenOpeners));
   installBackKey();
-  const device = createDeviceServices([], services.session);
+  const device = createDeviceServices(services);
   // The lock stands before the session store first: the session is read once it is open.
   startDeviceServices(device);
   services.session.start();

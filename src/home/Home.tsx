@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
 import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
@@ -16,6 +16,7 @@ import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { OlvanAppBar } from './OlvanAppBar';
+import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
 import { ScaffoldContext, type Scaffold } from './scaffold';
@@ -148,11 +149,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
       new _HomePageState(
         {
           sKey,
-          openLogin: () => {
-            // Logout removes every scheduled reminder; the settings themselves stay.
-            void device.reminders.cancelAll();
-            navigator.replace(services.openers.loginRoot());
-          },
+          openLogin: () => navigator.replace(services.openers.loginRoot()),
           openAbout: () => navigator.push(services.openers.about()),
           closeDrawer: () => void menu.current?.close(),
         },
@@ -160,6 +157,22 @@ export function HomePage({ sKey }: { sKey?: string }) {
       ),
   );
   useWillPop(holder.onWillPop);
+  // A tapped reminder opens its cheque, over whatever this root shows.
+  useEffect(() => {
+    let stopWaiting = () => {};
+    const stop = device.reminders.onTap((tap) => {
+      stopWaiting();
+      stopWaiting = openTappedCheque(tap, {
+        cheques: services.cheques,
+        openDetail: (record) => navigator.push(services.openers.chequeDetail(record)),
+        openReport: (index) => holder.callback(index),
+      });
+    });
+    return () => {
+      stop();
+      stopWaiting();
+    };
+  }, [device, services, navigator, holder]);
   const scaffold = useMemo<Scaffold>(
     () => ({
       hasDrawer: true,

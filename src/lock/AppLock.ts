@@ -24,6 +24,8 @@ export interface AppLockDeps {
   hasStoredSession: () => Promise<boolean>;
   /** Deletes the stored session and everything that belongs to it (the reminders). */
   endSession: () => Promise<void>;
+  /** Drops what is held in memory for the signed-in user (the session, the rows). */
+  forgetSession?: () => void;
 }
 
 /**
@@ -114,6 +116,7 @@ export class AppLock implements SessionGate {
   }
 
   lock(): void {
+    this.deps.forgetSession?.();
     this.update({
       state: 'locked',
       failures: 0,

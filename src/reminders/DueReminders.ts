@@ -40,7 +40,7 @@ export class DueReminders {
   private unsubscribe: (() => void)[] = [];
   /** Each rescheduling waits for the one before, so the last rows always win. */
   private queue: Promise<void> = Promise.resolve();
-  private readonly tapListeners = new Set<(tap: ReminderTap) => void>();
+  private readonly tapListeners: ((tap: ReminderTap) => void)[] = [];
   private pendingTap: ReminderTap | undefined;
   private stopTaps: (() => void) | undefined;
 
@@ -125,19 +125,26 @@ export class DueReminders {
       chequeNumber,
       chequeId: typeof chequeId === 'number' ? chequeId : null,
     };
-    if (this.tapListeners.size === 0) {
+    const listener = this.tapListeners.at(-1);
+    if (!listener) {
       this.pendingTap = tap;
       return;
     }
-    for (const listener of [...this.tapListeners]) listener(tap);
+    listener(tap);
   }
 
-  /** The home screen opens tapped cheques; a tap made before it was up is handed over then. */
+  /**
+   * The home screen opens tapped cheques: the one opened last (a home screen opened over About
+   * lies over the first). A tap made before any was up is handed over when one is.
+   */
   onTap(listener: (tap: ReminderTap) => void): () => void {
-    this.tapListeners.add(listener);
+    this.tapListeners.push(listener);
     const pending = this.pendingTap;
     this.pendingTap = undefined;
     if (pending) listener(pending);
-    return () => this.tapListeners.delete(listener);
+    return () => {
+      const i = this.tapListeners.indexOf(listener);
+      if (i >= 0) this.tapListeners.splice(i, 1);
+    };
   }
 }

@@ -128,6 +128,17 @@ export class Session {
     });
   }
 
+  /**
+   * The app lock closed: the session held in memory is forgotten, and the next wait reads it
+   * from the store again, which hands it out only once the lock is open.
+   */
+  forget(): void {
+    this.key = undefined;
+    this.known = false;
+    this.profileKnown = false;
+    this.started = false;
+  }
+
   /** Logout: deletes the stored key only (not waited for); name and e-mail stay stored. */
   signOut(): void {
     this.store.saveKey({});

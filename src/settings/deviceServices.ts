@@ -5,8 +5,10 @@ import { deviceUnlock } from '#/platform/deviceUnlock';
 import { localNotifier } from '#/platform/notifications';
 import { textPreferences } from '#/platform/preferences';
 import { setPrivacyScreen } from '#/platform/privacyScreen';
-import { DueReminders, type ReminderRowsSource } from '#/reminders/DueReminders';
-import type { Session } from '#/session/Session';
+import type { AppServices } from '#/app/AppServices';
+import { DueReminders } from '#/reminders/DueReminders';
+import { repositoryRows } from '#/reminders/repositoryRows';
+import { savedCopyRows } from '#/reminders/savedCopyRows';
 import { AppSettings } from './AppSettings';
 
 /** The Settings page's facilities, made once for the whole app. */
@@ -16,12 +18,22 @@ export interface DeviceServices {
   lock: AppLock;
 }
 
-export function createDeviceServices(
-  sources: readonly ReminderRowsSource[],
-  session?: Pick<Session, 'signOut'>,
-): DeviceServices {
+/** Built beside the app's services: the reminders read its repository, the lock guards its session. */
+export function createDeviceServices({
+  session,
+  cheques,
+}: Pick<AppServices, 'session' | 'cheques'>): DeviceServices {
   const settings = new AppSettings(textPreferences);
-  const reminders = new DueReminders({ notifier: localNotifier(), sources, now: () => Date.now() });
+  const reminders = new DueReminders({
+    notifier: localNotifier(),
+    // The rows held now first; the saved copy for reports this run has not loaded.
+    sources: [repositoryRows(cheques), savedCopyRows(cheques, session)],
+    now: () => Date.now(),
+  });
+  // Logout, from the drawer or the lock screen, removes every scheduled reminder.
+  session.subscribe((event) => {
+    if (event === 'signedOut') void reminders.cancelAll();
+  });
   const lock = new AppLock({
     unlock: deviceUnlock(),
     now: () => Date.now(),
@@ -30,7 +42,11 @@ export function createDeviceServices(
       await reminders.cancelAll();
       await new GetKey().endSession();
       // The signed-in user held in memory ends with the stored key.
-      session?.signOut();
+      session.signOut();
+    },
+    forgetSession: () => {
+      session.forget();
+      cheques.clear();
     },
   });
   return { settings, reminders, lock };
