@@ -64,6 +64,22 @@ function marked(record: ReportModel, status: NewStatus): ReportModel {
   return copy as ReportModel;
 }
 
+/** A copy of a record with neither pending-change flag: the row drawn as it was. */
+function unmarked(record: ReportModel): ReportModel {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
+  copy.cancelOnProcess = false;
+  copy.clearingOnProcess = false;
+  return copy as ReportModel;
+}
+
+/**
+ * A change that never reached the service's decision: no answer, or an HTTP status outside
+ * 200 to 400. The cheque is as it was, and its row stops saying otherwise.
+ */
+export function isLostChange(failure: ServiceFailure): boolean {
+  return failure.kind === 'transport' || failure.kind === 'refused';
+}
+
 /** The saved copy as the repository keeps it up to date and reads it (`ChequeCopy`). */
 export interface RepositoryCopy {
   pageArrived(status: number, records: readonly ReportModel[], firstPage: boolean): void;
@@ -89,6 +105,8 @@ export class ChequeRepository {
   private readonly refreshes = new Map<number, () => void>();
   private nextRowKey = 1;
   private nextBlock = 1;
+  /** Status changes on their way, per status and cheque id: a row stays pending while any is. */
+  private readonly changesOut = new Map<string, number>();
 
   /** Without a copy (tests that do not need one) nothing is saved and nothing is found. */
   constructor(
@@ -190,8 +208,9 @@ export class ChequeRepository {
 
   /**
    * Sends a cheque's new status. Its row is marked pending at once; a change the service made
-   * removes the cheque (found by its id, wherever it stands by then). A failed change is not
-   * reported and the row stays marked until the list is loaded again.
+   * removes the cheque (found by its id, wherever it stands by then). A change lost on the way
+   * (no answer, or a status outside 200 to 400) ends the row's pending state; an answer that
+   * cannot be read leaves it marked until the list is loaded again.
    */
   async changeStatus(
     status: number,
@@ -203,8 +222,16 @@ export class ChequeRepository {
       ...list,
       records: list.records.map((r) => (r.id === id ? this.remark(r, newStatus) : r)),
     });
+    const out = `${status}:${id}`;
+    this.changesOut.set(out, (this.changesOut.get(out) ?? 0) + 1);
     const answer = await this.client.statusChange(list.key ?? 'nil', newStatus, id);
-    if (!answer.ok) return { kind: 'failed', failure: answer.failure };
+    const left = (this.changesOut.get(out) ?? 1) - 1;
+    if (left > 0) this.changesOut.set(out, left);
+    else this.changesOut.delete(out);
+    if (!answer.ok) {
+      if (isLostChange(answer.failure)) this.endPending(status, id);
+      return { kind: 'failed', failure: answer.failure };
+    }
     if (answer.value.changed) {
       const now = this.list(status);
       const records = now.records.filter((r) => r.id !== id);
@@ -212,6 +239,26 @@ export class ChequeRepository {
       this.copy?.statusConfirmed(status, records);
     }
     return { kind: 'answered', ...answer.value };
+  }
+
+  /**
+   * Draws the cheque's row as it was again, in its place, unless another change of it is
+   * still on its way: the cheque is known not to have changed.
+   */
+  endPending(status: number, id: number): void {
+    if (this.changesOut.has(`${status}:${id}`)) return;
+    const list = this.list(status);
+    const isPending = (r: ReportModel) => r.id === id && (r.cancelOnProcess || r.clearingOnProcess);
+    if (!list.records.some(isPending)) return;
+    this.update(status, {
+      ...list,
+      records: list.records.map((r) => {
+        if (!isPending(r)) return r;
+        const copy = unmarked(r);
+        this.places.set(copy, this.placeOf(r));
+        return copy;
+      }),
+    });
   }
 
   /** Forgets every status's rows (at logout): answers still on their way are dropped. */

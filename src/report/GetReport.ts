@@ -1,5 +1,5 @@
 import type { AppServices } from '#/app/AppServices';
-import type { ChequeRepository, StatusRows } from '#/cheques/ChequeRepository';
+import { isLostChange, type ChequeRepository, type StatusRows } from '#/cheques/ChequeRepository';
 import { STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
 import type { SavedRows } from '#/offline/OfflineCopyStore';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
@@ -19,6 +19,9 @@ export {
 export const PLACEHOLDER_ROWS = 10;
 
 export const BANNER_MS = 3000;
+
+/** The banner of a status change that did not reach the service's decision. */
+export const CHANGE_LOST = 'Could not change the cheque. Check your connection and try again.';
 
 /** What a report page takes from the app's services. */
 export type GetReportServices = Pick<AppServices, 'session' | 'cheques' | 'notices' | 'clock'>;
@@ -255,12 +258,27 @@ export class _GetReport extends StateHolder {
 
   /**
    * Sends the new status of one cheque; the repository marks its row and removes it when the
-   * change was made. The service's wording is shown whatever its status says.
+   * change was made. The service's wording is shown whatever its status says. A change the
+   * service refused stays dimmed while its banner shows, then looks as before; a change lost
+   * on the way says so at once (the repository has ended its pending state).
    */
   async updateStatus(id: number, status: NewStatus): Promise<void> {
     const outcome = await this.cheques.changeStatus(this.mStatues, id, status);
-    if (outcome.kind === 'answered' && outcome.message !== undefined) {
+    if (outcome.kind === 'failed') {
+      if (isLostChange(outcome.failure) && this.mounted) {
+        this.services.notices.banner(CHANGE_LOST, BANNER_MS);
+      }
+      return;
+    }
+    if (outcome.changed) {
+      if (outcome.message !== undefined) this.showMessage(outcome.message);
+      return;
+    }
+    if (outcome.message !== undefined && this.mounted) {
       this.showMessage(outcome.message);
+      this.timers.after(BANNER_MS, () => this.cheques.endPending(this.mStatues, id));
+    } else {
+      this.cheques.endPending(this.mStatues, id);
     }
   }
 

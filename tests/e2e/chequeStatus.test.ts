@@ -101,21 +101,58 @@ test.describe('clearing and cancelling a cheque', () => {
     expectNoConsoleErrors(watch);
   });
 
-  test('"Cancel" and "Ok" send status 4; a refusal keeps the row dimmed and shows the message', async ({
+  test('"Cancel" and "Ok" send status 4; a refusal keeps the row dimmed while its message shows, then as before', async ({
     page,
   }) => {
+    await page.clock.install();
     const service = await openWithRows(page);
-    service.on('/api/status', { json: { status: 0, success_message: 'Cheque already printed' } });
+    service.on('/api/status', {
+      json: { status: 0, success_message: 'Cheque already printed' },
+      delayMs: 500,
+    });
     await slideOpen(page, 0);
     await rows(page).nth(0).getByText('Cancel', { exact: true }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to cancel the cheque?');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('.banner')).toHaveText('Cheque already printed');
+    // Time stands still from before the answer arrives.
+    await page.clock.pauseAt(Date.now() + 100);
+    const banner = page.locator('.banner');
+    await expect(banner).toHaveText('Cheque already printed');
     expect(service.calls('/api/status')[0]!.search).toBe(
       '?session_key=k1&status=4&reports_id=1001',
     );
     await expect(rows(page)).toHaveCount(5);
     await expect(rows(page).nth(0)).toHaveClass(/pending/);
+    await page.clock.runFor(2900);
+    await expect(rows(page).nth(0)).toHaveClass(/pending/);
+    await page.clock.runFor(200);
+    await expect(banner).toHaveCount(0);
+    await expect(rows(page).nth(0)).not.toHaveClass(/pending/);
+    await expect(rows(page).nth(0)).toHaveAttribute('data-cheque-id', '1001');
+  });
+
+  test('a change lost on the way says so for 3 seconds and draws the row as before', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const watch = watchConsole(page);
+    const service = await openWithRows(page);
+    service.on('/api/status', { abort: true, delayMs: 500 });
+    await slideOpen(page, 1);
+    await rows(page).nth(1).getByText('Clear', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await page.clock.pauseAt(Date.now() + 100);
+    const banner = page.locator('.banner');
+    await expect(banner).toHaveText(
+      'Could not change the cheque. Check your connection and try again.',
+    );
+    await expect(rows(page).nth(1)).not.toHaveClass(/pending/);
+    await expect(rows(page)).toHaveCount(5);
+    await page.clock.runFor(2900);
+    await expect(banner).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(banner).toHaveCount(0);
+    expectNoConsoleErrors(watch);
   });
 
   test('"Not now" sends nothing; a tap outside the dialog does not close it', async ({ page }) => {

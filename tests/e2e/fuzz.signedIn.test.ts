@@ -1,7 +1,8 @@
 import { touchDrag } from './support/touch';
 import { expect, test, type Page } from '@playwright/test';
 import { isJsonObject } from '#/json';
-import { fixMessage } from '#/report/GetReport';
+import { CHANGE_LOST, fixMessage } from '#/report/GetReport';
+import { isAccepted } from '#/RestApiList';
 import { ReportModel } from '#/report/ReportModel';
 import { FUZZ_SEED, int, pick, rng, text } from '../unit/support/fuzz';
 import { expectedAfter, type Reply, type Tile } from '../unit/support/dashboardRules';
@@ -367,8 +368,13 @@ test.describe(`signed-in answers under generated input (seed ${FUZZ_SEED})`, () 
         const read = readAnswer(answer);
         const value = read === 'failed' ? undefined : read.value;
         const removed = isJsonObject(value) && value.status === 1;
-        const message =
-          isJsonObject(value) && typeof value.success_message === 'string'
+        // Lost on the way: no answer, or a status outside 200 to 400.
+        const lost = answer.abort !== undefined || !isAccepted(answer.status);
+        // Refused by the service: dimmed while its message shows, then as before.
+        const refused = isJsonObject(value) && !removed;
+        const message = lost
+          ? CHANGE_LOST
+          : isJsonObject(value) && typeof value.success_message === 'string'
             ? fixMessage(value.success_message)
             : undefined;
         const action = pick(r, ['Clear', 'Cancel'] as const);
@@ -399,8 +405,11 @@ test.describe(`signed-in answers under generated input (seed ${FUZZ_SEED})`, () 
               await expect(mine).toHaveCount(0);
               await expect(rows(page)).toHaveCount(19);
             } else {
-              await expect(mine).toHaveClass(/pending/);
               await expect(rows(page)).toHaveCount(20);
+              // The banner's time has passed; an unreadable answer leaves the row dimmed.
+              if (refused && message !== undefined) await page.clock.fastForward(3100);
+              if (lost || refused) await expect(mine).not.toHaveClass(/pending/);
+              else await expect(mine).toHaveClass(/pending/);
             }
             await endCase(page, watch);
             current = pick(

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, seedStore, watchConsole } from './support/app';
 import { briefNotice, expectBriefNotice, NO_NETWORK, readSecure } from './support/account';
-import { SESSION } from './support/reports';
+import { answerReports, chequePage, rows, SESSION, slideOpen } from './support/reports';
 import { scriptService, type Answerer, type ServiceScript } from './support/service';
 
 /** The service takes the request and never answers it. */
@@ -140,6 +140,33 @@ test.describe('a request the service never answers ends after 30 s as a lost con
     await expect(page.getByText('No internet connection available.')).toBeVisible();
     await expect(page.locator('.dashboard-tile')).toHaveCount(0);
   });
+});
+
+test('a status change the service never answers: after 30 s the row is as before and the banner says so', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const service = await scriptService(page);
+  answerReports(service, () => chequePage(5));
+  service.on('/api/status', NEVER);
+  await seedStore(page, SESSION);
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(5);
+  await slideOpen(page, 2);
+  await rows(page).nth(2).getByText('Clear', { exact: true }).click();
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Ok' }).click();
+  await pauseOnceAsked(page, service, '/api/status');
+  const banner = page.locator('.banner');
+
+  await page.clock.runFor(TIMEOUT_MS - 1000);
+  await expect(rows(page).nth(2)).toHaveClass(/pending/);
+  await expect(banner).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(banner).toHaveText(
+    'Could not change the cheque. Check your connection and try again.',
+  );
+  await expect(rows(page).nth(2)).not.toHaveClass(/pending/);
+  await expect(rows(page)).toHaveCount(5);
 });
 
 test('an answer larger than 8 MB fails the login as a lost connection, and nothing is stored', async ({

@@ -365,19 +365,58 @@ describe('status change', () => {
   it.each([
     ['status 0', { status: 0, success_message: 'Not allowed' }, ['Not allowed']],
     ['the text "1"', { status: '1', success_message: 'Odd' }, ['Odd']],
-    ['no message', { status: 0 }, []],
-  ])('keeps the row dimmed on %s', async (_name, answer, banners) => {
+  ])(
+    'on %s keeps the row, dimmed while the banner shows, then as before',
+    async (_n, answer, banners) => {
+      const t = await withRows(3);
+      t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+      t.holder.dialogClosed(true);
+      await t.service.statuses()[0]!.answer(answer);
+      expect(t.ids()).toEqual([1, 2, 3]);
+      expect(t.banners).toEqual(banners);
+      expect(rowAt(t.holder, 0)?.pending).toBe(true);
+      t.app.clock.advance(2999);
+      expect(rowAt(t.holder, 0)?.pending).toBe(true);
+      t.app.clock.advance(1);
+      expect(rowAt(t.holder, 0)?.pending).toBe(false);
+      const record = t.holder.mReportList[0]!;
+      expect([record.cancelOnProcess, record.clearingOnProcess]).toEqual([false, false]);
+    },
+  );
+
+  it('on a refusal without a message shows no banner and draws the row as before at once', async () => {
     const t = await withRows(3);
+    const key = rowAt(t.holder, 0)!.key;
     t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
     t.holder.dialogClosed(true);
-    await t.service.statuses()[0]!.answer(answer);
-    expect(t.ids()).toEqual([1, 2, 3]);
-    expect(rowAt(t.holder, 0)?.pending).toBe(true);
-    expect(t.banners).toEqual(banners);
+    await t.service.statuses()[0]!.answer({ status: 0 });
+    expect(t.banners).toEqual([]);
+    expect(rowAt(t.holder, 0)).toMatchObject({ key, pending: false });
   });
 
   it.each([
     ['a failed request', (c: Call) => c.fail()],
+    ['HTTP 401', (c: Call) => c.answer({ status: 1 }, { status: 401 })],
+    ['HTTP 500', (c: Call) => c.answer('oops', { status: 500 })],
+    ['HTTP 199', (c: Call) => c.answer({ status: 1 }, { status: 199 })],
+  ])(
+    'on %s says the cheque could not be changed, for 3 seconds, and ends the dimming',
+    async (_n, settle) => {
+      const t = await withRows(3);
+      const key = rowAt(t.holder, 0)!.key;
+      t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+      t.holder.dialogClosed(true);
+      await settle(t.service.statuses()[0]!);
+      expect(t.banners).toEqual([
+        'Could not change the cheque. Check your connection and try again.',
+      ]);
+      expect(t.app.notices.bannerDurations).toEqual([3000]);
+      expect(t.ids()).toEqual([1, 2, 3]);
+      expect(rowAt(t.holder, 0)).toMatchObject({ key, pending: false });
+    },
+  );
+
+  it.each([
     ['a body that is not JSON', (c: Call) => c.answer('oops')],
     ['an empty body', (c: Call) => c.answer('')],
   ])('reports nothing on %s; the row stays dimmed until a reload', async (_name, settle) => {
@@ -390,6 +429,19 @@ describe('status change', () => {
     t.refresh();
     await t.service.lastReport().answer(page(3));
     expect(rowAt(t.holder, 0)?.pending).toBe(false);
+  });
+
+  it('keeps a row dimmed while a second change of the same cheque is on its way', async () => {
+    const t = await withRows(3);
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+    t.holder.dialogClosed(true);
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 5);
+    t.holder.dialogClosed(true);
+    const [first, second] = t.service.statuses();
+    await first!.fail();
+    expect(rowAt(t.holder, 0)?.pending).toBe(true);
+    await second!.answer({ status: 1, success_message: 'Cleared' });
+    expect(t.ids()).toEqual([2, 3]);
   });
 
   it('removes the cheque whose id was sent, whatever moved in between', async () => {

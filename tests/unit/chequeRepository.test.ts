@@ -60,6 +60,23 @@ describe('the cheque repository', () => {
     expect(t.cheques.rows(2).records.map((r) => r.id)).toEqual([1, 3]);
   });
 
+  it('ends the pending state of a change lost on the way, keeping the row in its place; an unreadable answer keeps it', async () => {
+    const t = repository();
+    t.cheques.open(2, 'k');
+    await t.reports()[0]!.answer(page(3));
+    const key = t.cheques.placeOf(t.cheques.rows(2).records[1]!).key;
+    const lost = t.cheques.changeStatus(2, 2, 4);
+    await t.statuses()[0]!.answer('down', { status: 503 });
+    expect(await lost).toMatchObject({ kind: 'failed', failure: { kind: 'refused', status: 503 } });
+    const row = t.cheques.rows(2).records[1]!;
+    expect([row.id, row.cancelOnProcess, t.cheques.placeOf(row).key]).toEqual([2, false, key]);
+
+    const unreadable = t.cheques.changeStatus(2, 2, 4);
+    await t.statuses()[1]!.answer('<html>', { status: 200 });
+    expect(await unreadable).toMatchObject({ kind: 'failed', failure: { kind: 'notJson' } });
+    expect(t.cheques.rows(2).records[1]!.cancelOnProcess).toBe(true);
+  });
+
   it('forgets every status on clear and drops the answers still on their way', async () => {
     const t = repository();
     t.cheques.open(2, 'k');

@@ -1,6 +1,8 @@
 // The native sides can only run on a phone: here each talks to a fake of its plugin that
 // records the calls and answers as the plugin's documentation says it does.
 import { describe, expect, it } from 'vitest';
+import { onAppStateChange } from '#/platform/appState';
+import { setPrivacyScreen } from '#/platform/privacyScreen';
 import {
   createNativeUnlock,
   createWebUnlock,
@@ -290,5 +292,50 @@ describe('browser unlock (WebAuthn fake)', () => {
     });
     expect(await createWebUnlock(fake.env).verify(undefined)).toBe('failed');
     expect(asked).toBe(false);
+  });
+});
+
+describe('foreground state and the privacy screen (plugin fakes)', () => {
+  it('reports the phone’s app state, or the page’s visibility in the browser, until stopped', async () => {
+    let native: ((s: { isActive: boolean }) => void) | undefined;
+    let removed = false;
+    const seen: boolean[] = [];
+    const stop = onAppStateChange((a) => seen.push(a), {
+      addListener: async (_e, l) => {
+        native = l;
+        return { remove: async () => void (removed = true) };
+      },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    native?.({ isActive: false });
+    native?.({ isActive: true });
+    stop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([false, true]);
+    expect(removed).toBe(true);
+
+    const doc = Object.assign(new EventTarget(), {
+      visibilityState: 'hidden',
+    }) as unknown as Document;
+    const web: boolean[] = [];
+    const stopWeb = onAppStateChange((a) => web.push(a), undefined, doc);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    (doc as unknown as { visibilityState: string }).visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    stopWeb();
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(web).toEqual([false, true]);
+  });
+
+  it('turns the privacy screen on and off on the phone, and does nothing in the browser', async () => {
+    const calls: string[] = [];
+    const plugin = {
+      enable: async () => void calls.push('enable'),
+      disable: async () => void calls.push('disable'),
+    };
+    await setPrivacyScreen(true, plugin);
+    await setPrivacyScreen(false, plugin);
+    await setPrivacyScreen(true, undefined);
+    expect(calls).toEqual(['enable', 'disable']);
   });
 });
