@@ -31,10 +31,12 @@ const SYSTEM_BARS_COLOR = 0xffe53935;
  * own handling is off), so overlays, the drawer and the stacks follow a single order.
  * Presses that come while one is being handled wait their turn.
  */
-function installBackKey(): void {
+function installBackKey(isLocked: () => boolean): void {
   let queue = Promise.resolve();
   document.addEventListener('backbutton', () => {
     queue = queue.then(async () => {
+      // The lock screen is all there is: the back key leaves the app, as from any last screen.
+      if (isLocked()) return exitApp();
       const stack = getEntryStack();
       if (!stack) return;
       await handleBackKey(stack, {
@@ -91,8 +93,8 @@ export function main(): void {
   }
   // The app's services are built here once; every screen receives them from the context.
   const services: AppServices = createAppServices(platformParts(settings, screenOpeners));
-  installBackKey();
   const device = createDeviceServices(services);
+  installBackKey(() => device.lock.getSnapshot().state === 'locked');
   // The lock stands before the session store first: the session is read once it is open.
   startDeviceServices(device);
   services.session.start();

@@ -92,6 +92,9 @@ export function createNativeNotifier(
     async replaceAll(notes) {
       await cancelPending();
       if (notes.length === 0) return;
+      // The plugin would ask for permission itself; it is asked only when the user switches
+      // reminders on. Permission taken back in the system's settings means no reminders.
+      if ((await plugin.checkPermissions()).display !== 'granted') return;
       await plugin.schedule({
         notifications: notes.map((n) => ({
           id: n.id,

@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { expectNoConsoleErrors } from './support/app';
+import { expectNoConsoleErrors, pressBack } from './support/app';
 import { chequePage } from './support/reports';
-import { drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
+import { closesWithin, drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
 
 const QUIET = { ...SESSION, dontshow: 'true' };
 
@@ -156,4 +156,12 @@ test('under five minutes in the background the app stays open; over five it lock
 
   await lockScreen(app).getByRole('button', { name: 'Unlock' }).click();
   await expect(app.locator('.report-row')).toHaveCount(3);
+});
+
+test('the back key on the lock screen leaves the app, as from the last screen', async ({
+  page,
+}) => {
+  const win = await lockedApp(page);
+  await pressBack(win.app);
+  expect(await closesWithin(win, 3000)).toBe(true);
 });

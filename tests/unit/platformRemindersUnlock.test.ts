@@ -75,6 +75,12 @@ describe('native reminders (local-notifications plugin fake)', () => {
     expect(taps).toEqual([{ status: 2, chequeId: 9, chequeNumber: 5 }]);
   });
 
+  it('schedules nothing, and asks nothing, once permission was taken back', async () => {
+    const fake = fakeNotificationsPlugin([1], 'denied');
+    await createNativeNotifier(fake.plugin).replaceAll([note(1, Date.UTC(2026, 11, 24, 9))]);
+    expect(fake.calls).toEqual(['cancel 1']);
+  });
+
   it('an empty plan only cancels; permission states map to granted, denied or prompt', async () => {
     const fake = fakeNotificationsPlugin([4], 'prompt-with-rationale');
     const notifier = createNativeNotifier(fake.plugin);
