@@ -40,7 +40,12 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
         <IonToolbar className="cheque-detail-bar">
           <IonButtons slot="start">
             <IonButton onClick={() => navigator.close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} className="cheque-detail-back" />
+              <IonIcon
+                slot="icon-only"
+                icon={arrowBack}
+                className="cheque-detail-back"
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
           <IonTitle className="cheque-detail-title">
@@ -54,6 +59,7 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
             >
               <IonIcon
                 slot="icon-only"
+                aria-hidden="true"
                 icon={shareSocialOutline}
                 className="cheque-detail-share-icon"
               />
@@ -65,9 +71,14 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
         <div className="cheque-detail-body">
           <h1 className="cheque-detail-heading">Cheque Detail</h1>
           <table className="cheque-detail-table">
+            <colgroup>
+              <col className="cheque-detail-label-column" />
+              <col className="cheque-detail-colon-column" />
+              <col />
+            </colgroup>
             <tbody>
               {state.rows().map((row) => (
-                <tr key={row.label}>
+                <tr key={row.label} className={row.shaded ? 'shaded' : undefined}>
                   <th scope="row">{row.label}</th>
                   <td className="cheque-detail-colon">:</td>
                   <td>{row.value}</td>

@@ -12,6 +12,8 @@ export function getStatus(text: string): string {
 export interface DetailRow {
   label: string;
   value: string;
+  /** Drawn on light grey (0xFFE0E0E0) instead of white. */
+  shaded: boolean;
 }
 
 /** What the detail page shares a cheque through, and where it tells of the outcome. */
@@ -42,7 +44,11 @@ export function chequeShareContent(r: ReportModel): ShareContent {
   };
 }
 
-/** The detail page's record and the five rows it shows; it calls nothing and changes nothing. */
+/**
+ * The detail page's record and the rows it shows; it calls nothing and changes nothing. The
+ * bank, which a row may show cut short, has a row of its own under the payee; it is white, so
+ * the five other rows keep their alternating backgrounds.
+ */
 export class _ChequeDetailState {
   private sharing = false;
 
@@ -74,11 +80,12 @@ export class _ChequeDetailState {
   rows(): DetailRow[] {
     const r = this.mReportModel;
     return [
-      { label: 'Cheque Date', value: r.cheque_date ?? '' },
-      { label: 'Cheque No', value: String(r.cheque_number) },
-      { label: 'Status', value: this.getStatus(r.print_status) },
-      { label: 'Payee Name', value: r.payee_name },
-      { label: 'Amount', value: `${r.currency_type} ${r.cheque_amount}` },
+      { label: 'Cheque Date', value: r.cheque_date ?? '', shaded: false },
+      { label: 'Cheque No', value: String(r.cheque_number), shaded: true },
+      { label: 'Status', value: this.getStatus(r.print_status), shaded: false },
+      { label: 'Payee Name', value: r.payee_name, shaded: true },
+      { label: 'Bank', value: r.bank_name, shaded: false },
+      { label: 'Amount', value: `${r.currency_type} ${r.cheque_amount}`, shaded: false },
     ];
   }
 }

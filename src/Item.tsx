@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { cssWidth, type BandWidth } from './bandWidth';
 import { datePieces, monthName, type DatePieces } from './chequeDate';
+import { chequeTexts, type ChequeTextArgs } from './chequeTexts';
 import { MarqueeWidget } from './MarqueeWidget';
 import { primaryOf, type ReportColor } from './ui/colors';
 import { FitText } from './ui/FitText';
@@ -12,19 +13,11 @@ const LIGHT_GREY = '#EEEEEE';
 
 export type { BandWidth };
 
-export interface ItemArgs {
-  amount?: string | null;
-  bank?: string | null;
-  checkid?: string | null;
+export interface ItemArgs extends ChequeTextArgs {
   color?: ReportColor | null;
-  currency_type?: string | null;
   date_text_color?: string | null;
-  day?: string | null;
   mWidth?: BandWidth | null;
   mWidth2?: BandWidth | null;
-  month?: string | null;
-  name?: string | null;
-  year?: string | null;
 }
 
 export type { DatePieces };
@@ -50,23 +43,10 @@ export class Item {
     return dateTextColor ?? '#FFFFFF';
   }
 
-  getItem({
-    amount,
-    bank,
-    checkid,
-    color,
-    currency_type,
-    date_text_color,
-    day,
-    mWidth,
-    mWidth2,
-    month,
-    name,
-    year,
-  }: ItemArgs = {}): ReactElement {
+  getItem({ color, date_text_color, mWidth, mWidth2, ...values }: ItemArgs = {}): ReactElement {
     const blockColor = color ? primaryOf(color) : DEFAULT_DATE_COLOR;
     const textColor = Item.dateTextColor(blockColor, date_text_color);
-    const monthName = month === null || month === undefined ? 'OOOO' : Item.getMonth(month);
+    const t = chequeTexts(values);
     return (
       <div className="cheque-band">
         <div
@@ -76,26 +56,26 @@ export class Item {
           <FitText
             clip={false}
             className="cheque-day"
-            text={`${day ?? '00'}  ${monthName}`}
+            text={`${t.day}  ${t.monthName}`}
             size={15}
             weight={700}
             align="center"
           />
-          <FitText clip={false} className="cheque-year" text={year ?? '0000'} align="center" />
+          <FitText clip={false} className="cheque-year" text={t.year} align="center" />
         </div>
         <div className="cheque-middle">
-          <FitText clip={false} className="cheque-payee" text={name ?? 'nil'} weight={800} />
-          <FitText clip={false} className="cheque-number" text={checkid ?? 'nil'} weight={800} />
-          <FitText clip={false} className="cheque-bank" text={bank ?? 'nil'} />
+          <FitText clip={false} className="cheque-payee" text={t.name} weight={800} />
+          <FitText clip={false} className="cheque-number" text={t.checkid} weight={800} />
+          <FitText clip={false} className="cheque-bank" text={t.bank} />
         </div>
         <div className="cheque-amount" style={{ width: cssWidth(mWidth2) }}>
-          <div className="cheque-currency">{currency_type ?? 'nil'}</div>
+          <div className="cheque-currency">{t.currency}</div>
           <MarqueeWidget
             className="cheque-amount-strip"
             animationDuration={3500}
             backDuration={400}
             pauseDuration={800}
-            child={<span className="cheque-amount-text">{amount ?? '0'}</span>}
+            child={<span className="cheque-amount-text">{t.amount}</span>}
           />
         </div>
       </div>

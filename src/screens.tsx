@@ -1,8 +1,10 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
+import { HomeFrame } from './home/HomeFrame';
 
 /**
  * Screens that are not needed to show the login form, loaded when first opened, together
- * with the Ionic runtime they use.
+ * with the Ionic runtime they use. Until one is ready, its place shows what it will look like
+ * (the home screen's frame, the red of the account screens), never a blank screen.
  */
 const withIonic = <T,>(load: () => Promise<T>) =>
   Promise.all([import('./ui/ionic'), load()]).then(([, module]) => module);
@@ -25,19 +27,48 @@ function loadedWith<P extends object>(pick: (module: SignedIn) => ComponentType<
   };
 }
 
-export const Home = lazy(() => loadSignedIn().then((m) => ({ default: m.Home })));
+const LazyHome = lazy(() => loadSignedIn().then((m) => ({ default: m.Home })));
 export const HomePage = loadedWith((m) => m.HomePage);
 export const About = loadedWith((m) => m.About);
 export const ChequeDetailPage = loadedWith((m) => m.ChequeDetailPage);
 export const Settings = loadedWith((m) => m.Settings);
-export const Signup = lazy(() =>
+const LazySignup = lazy(() =>
   withIonic(() => import('./signup/Signup')).then((m) => ({ default: m.Signup })),
 );
-export const ForgotPassword = lazy(() =>
+const LazyForgotPassword = lazy(() =>
   withIonic(() => import('./forgotpassword/ForgotPassword')).then((m) => ({
     default: m.ForgotPassword,
   })),
 );
+
+/** The red page of the account screens, empty. */
+function AccountFrame() {
+  return <div className="account-page account-frame" aria-busy="true" />;
+}
+
+export function Home(props: ComponentProps<typeof LazyHome>) {
+  return (
+    <Suspense fallback={<HomeFrame />}>
+      <LazyHome {...props} />
+    </Suspense>
+  );
+}
+
+export function Signup() {
+  return (
+    <Suspense fallback={<AccountFrame />}>
+      <LazySignup />
+    </Suspense>
+  );
+}
+
+export function ForgotPassword() {
+  return (
+    <Suspense fallback={<AccountFrame />}>
+      <LazyForgotPassword />
+    </Suspense>
+  );
+}
 
 /** Starts loading the signed-in part early, so that opening it does not wait. */
 export function preloadHome(): void {

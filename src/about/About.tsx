@@ -1,5 +1,6 @@
 import { useAppServices } from '#/app/AppServicesContext';
 import { AppRoot, useNavigator } from '#/ui/navigation';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AboutBar } from './AboutBar';
 import { _AboutPage } from './AboutPageState';
@@ -47,7 +48,11 @@ export function AboutPage() {
         </p>
       </main>
       <div className="about-rate">
-        <button type="button" className="about-rate-button" onClick={holder.rateApp}>
+        <button
+          type="button"
+          className={`about-rate-button ${TOUCH_TARGET}`}
+          onClick={holder.rateApp}
+        >
           RATE THIS APP
         </button>
       </div>

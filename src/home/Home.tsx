@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
@@ -11,17 +11,19 @@ import { GetPostdatedReport } from '#/report/GetPostdatedReport';
 import { GetUpcomingReport } from '#/report/GetUpcomingReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
+import { showBottomBar } from '#/ui/bottomBarSpace';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from './drawerIcons';
 import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
-import { OlvanAppBar } from './OlvanAppBar';
+import { HomeBar } from './HomeBar';
 import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './OlvanDialog';
 import { UserAccountsDrawerHeaderOlvan } from './OlvanUserAccountDrawerheader';
-import { ScaffoldContext, type Scaffold } from './scaffold';
+import { ReportsBar } from './ReportsBar';
+import type { Scaffold } from './scaffold';
 import './Home.css';
-import { assetImage } from '#/assets';
 
 const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
   postdated: GetPostdatedReport,
@@ -97,25 +99,14 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
   );
 }
 
-function BottomBar({ holder }: { holder: _HomePageState }) {
+function BottomBar({ holder, covered }: { holder: _HomePageState; covered: boolean }) {
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (covered || !bar.current) return;
+    return showBottomBar(bar.current.offsetHeight);
+  }, [covered]);
   return (
-    <nav className="home-bottom-bar" aria-label="Reports">
-      {REPORTS.map((item) => {
-        const current = item.pageIndex === holder.selectedIndex;
-        return (
-          <button
-            key={item.title}
-            type="button"
-            className={`bottom-bar-item${current ? ' current' : ''}`}
-            aria-current={current ? 'page' : undefined}
-            onClick={() => holder._onItemTapped(item.pageIndex)}
-          >
-            <Icon className="bottom-bar-icon" icon={item.icon} />
-            <span className="bottom-bar-label">{item.title}</span>
-          </button>
-        );
-      })}
-    </nav>
+    <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder._onItemTapped} />
   );
 }
 
@@ -203,31 +194,25 @@ export function HomePage({ sKey }: { sKey?: string }) {
         data-testid="home"
         data-has-key={sKey !== undefined}
       >
-        <ScaffoldContext.Provider value={scaffold}>
-          <OlvanAppBar
-            title={<img src={assetImage('logo_b.png')} alt="Quindle" />}
-            centerTitle
-            elevation={0}
-            backgroundColor="#EEEEEE"
-            actionsIconTheme={{ color: '#F44336' }}
-            actions={[
-              <button
-                key="dashboard"
-                type="button"
-                className="home-dashboard-action"
-                aria-label="Dashboard"
-                onClick={() => holder.callback(DASHBOARD_INDEX)}
-              >
-                {holder.showsReport && <Icon icon={dashboardIcon} />}
-              </button>,
-            ]}
-          />
-        </ScaffoldContext.Provider>
+        <HomeBar
+          scaffold={scaffold}
+          action={
+            <button
+              key="dashboard"
+              type="button"
+              className={`home-dashboard-action ${TOUCH_TARGET}`}
+              aria-label="Dashboard"
+              onClick={() => holder.callback(DASHBOARD_INDEX)}
+            >
+              {holder.showsReport && <Icon icon={dashboardIcon} />}
+            </button>
+          }
+        />
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>
           <Body holder={holder} />
         </main>
-        {holder.showsReport && <BottomBar holder={holder} />}
+        {holder.showsReport && <BottomBar holder={holder} covered={covered} />}
       </div>
       <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />
       <IonAlert

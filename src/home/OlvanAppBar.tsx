@@ -4,6 +4,7 @@ import { useOptionalNavigator } from '#/ui/navigation';
 import { TOOLBAR_HEIGHT } from './appBarLayout';
 import { assetImage } from '#/assets';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useScaffold } from './scaffold';
 import './OlvanAppBar.css';
 
@@ -53,7 +54,7 @@ export function OlvanAppBar({
     leadingControl = (
       <button
         type="button"
-        className="app-bar-icon-button app-bar-menu-button"
+        className={`app-bar-icon-button app-bar-menu-button ${TOUCH_TARGET}`}
         aria-label="Open navigation menu"
         title="Open navigation menu"
         onClick={() => scaffold?.openDrawer()}
@@ -65,7 +66,7 @@ export function OlvanAppBar({
     leadingControl = (
       <button
         type="button"
-        className="app-bar-icon-button"
+        className={`app-bar-icon-button ${TOUCH_TARGET}`}
         aria-label="Back"
         title="Back"
         onClick={() => navigator?.close()}
@@ -82,7 +83,7 @@ export function OlvanAppBar({
     trailing = (
       <button
         type="button"
-        className="app-bar-icon-button"
+        className={`app-bar-icon-button ${TOUCH_TARGET}`}
         aria-label="Open navigation menu"
         title="Open navigation menu"
         onClick={() => scaffold?.openEndDrawer()}

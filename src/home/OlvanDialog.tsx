@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
+import { TOUCH_TARGET, TOUCH_TARGET_TOP_END } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { Linkify } from './OlvanLinkify';
 import {
@@ -27,7 +28,7 @@ const TITLE_SIZE = 20;
 const TITLE_MIN_SIZE = 12;
 
 /** One line that shrinks its font in steps of 1, down to 12, until it fits. */
-function FitTitle({ text }: { text: string }) {
+function FitTitle({ id, text }: { id: string; text: string }) {
   const ref = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -47,7 +48,7 @@ function FitTitle({ text }: { text: string }) {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <h2 ref={ref} className="olvan-dialog-title">
+    <h2 ref={ref} id={id} className="olvan-dialog-title">
       {text}
     </h2>
   );
@@ -58,7 +59,7 @@ export function DontShowAgain() {
   const { welcome, clock } = useAppServices();
   const holder = useStateHolder(() => new _DontShowAgainState(welcome, clock));
   return (
-    <label className="dont-show-again">
+    <label className={`dont-show-again ${TOUCH_TARGET}`}>
       <span className="dont-show-again-box">
         <input type="checkbox" checked={holder.showAgane} onChange={holder.onChanged} />
       </span>
@@ -80,7 +81,16 @@ function OlvanDialogView({
   cornerRadius = 8,
 }: OlvanDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const titleId = useId();
   const { platform } = useAppServices();
+  // The dialog is the box that holds its controls. Ionic's wrapper only slots them in, so a
+  // role query inside it would find none of them; it stays a plain wrapper.
+  const ownTheDialogRole = () => {
+    const wrapper = modal.current?.shadowRoot?.querySelector('.modal-wrapper');
+    wrapper?.setAttribute('role', 'none');
+    wrapper?.removeAttribute('aria-modal');
+    wrapper?.removeAttribute('aria-label');
+  };
   // A link the platform cannot open fails quietly: the user sees nothing.
   const onDialogLink = (link: LinkableElement) =>
     void openDialogLink(link, platform.links).catch(() => {});
@@ -88,12 +98,17 @@ function OlvanDialogView({
     <IonModal
       ref={modal}
       isOpen={isOpen}
+      onWillPresent={ownTheDialogRole}
       onDidDismiss={onDidDismiss}
       className="olvan-dialog"
       style={{ '--border-radius': `${cornerRadius}px` }}
-      aria-label={title}
     >
-      <div className="olvan-dialog-box">
+      <div
+        className="olvan-dialog-box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title !== undefined ? titleId : undefined}
+      >
         <div
           className="olvan-dialog-strip"
           style={{ borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius }}
@@ -101,14 +116,14 @@ function OlvanDialogView({
           {image && <img src={image} alt="" className="olvan-dialog-image" />}
           <button
             type="button"
-            className="olvan-dialog-close"
+            className={`olvan-dialog-close ${TOUCH_TARGET_TOP_END}`}
             aria-label="Close"
             onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
           >
             x
           </button>
         </div>
-        {title !== undefined && <FitTitle text={title} />}
+        {title !== undefined && <FitTitle id={titleId} text={title} />}
         {description !== undefined && (
           <Linkify
             className="olvan-dialog-description"

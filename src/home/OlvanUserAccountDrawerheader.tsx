@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { informationCircle } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET_END } from '#/ui/touchTarget';
 import './OlvanUserAccountDrawerheader.css';
 
 export interface UserAccountsDrawerHeaderProps {
@@ -32,7 +33,7 @@ function AccountDetails({
         <div className="account-details-email">{accountEmail}</div>
         <button
           type="button"
-          className="account-details-info"
+          className={`account-details-info ${TOUCH_TARGET_END}`}
           aria-label="Show the welcome message"
           onClick={onShowWelcome}
         >

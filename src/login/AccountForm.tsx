@@ -1,4 +1,5 @@
 import { Icon } from '#/ui/Icon';
+import { TOUCH_TARGET } from '#/ui/touchTarget';
 import {
   useId,
   type CSSProperties,
@@ -218,7 +219,7 @@ export function AccountLink({
   return (
     <button
       type="button"
-      className={`account-link${className ? ` ${className}` : ''}`}
+      className={`account-link ${TOUCH_TARGET}${className ? ` ${className}` : ''}`}
       style={style}
       onClick={onPress}
     >

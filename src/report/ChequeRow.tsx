@@ -1,16 +1,16 @@
 import { memo, type KeyboardEvent } from 'react';
 import { IonProgressBar } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { chequeSentence } from '#/chequeTexts';
 import { Item } from '#/Item';
 import type { ReportModel } from './ReportModel';
 import type { ReportColor } from '#/ui/colors';
 import { Icon } from '#/ui/Icon';
+import { AMOUNT_WIDTH, DATE_WIDTH } from './bandWidths';
 import { STATUS_CANCELLED, STATUS_CLEARED, type NewStatus } from './GetReport';
 import './ChequeRow.css';
 
-/** The date block takes a sixth of the screen's width, the amount block a third. */
-export const DATE_WIDTH = 'calc(100vw / 6)';
-export const AMOUNT_WIDTH = 'calc(100vw / 3)';
+export { AMOUNT_WIDTH, DATE_WIDTH };
 
 export interface ChequeRowProps {
   rowKey: number;
@@ -64,19 +64,17 @@ export const ChequeRow = memo(function ChequeRow({
   onKeyActions,
 }: ChequeRowProps) {
   const { year, month, day } = Item.datePieces(record.cheque_date);
-  const band = new Item().getItem({
+  const values = {
     amount: record.cheque_amount,
     bank: record.bank_name,
     checkid: String(record.cheque_number),
-    color,
     currency_type: record.currency_type,
     day,
-    mWidth: DATE_WIDTH,
-    mWidth2: AMOUNT_WIDTH,
     month,
     name: record.payee_name,
     year,
-  });
+  };
+  const band = new Item().getItem({ ...values, color, mWidth: DATE_WIDTH, mWidth2: AMOUNT_WIDTH });
   const onTapKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -96,6 +94,8 @@ export const ChequeRow = memo(function ChequeRow({
       role="button"
       tabIndex={0}
       className="report-row-tap"
+      // A screen reader reads the row as one sentence, not as its scattered texts.
+      aria-label={chequeSentence(values)}
       onClick={() => onOpen(rowKey)}
       onKeyDown={onTapKey}
       aria-keyshortcuts={slidable ? 'ArrowLeft' : undefined}
@@ -123,7 +123,13 @@ export const ChequeRow = memo(function ChequeRow({
           ))}
         </div>
       )}
-      {pending && <IonProgressBar type="indeterminate" className="report-row-progress" />}
+      {pending && (
+        <IonProgressBar
+          type="indeterminate"
+          className="report-row-progress"
+          aria-label="Changing the cheque"
+        />
+      )}
     </div>
   );
 });

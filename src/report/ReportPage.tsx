@@ -198,6 +198,10 @@ export function ReportPage(props: ReportPageProps) {
   );
 
   const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);
+  // The question stays the dialog's title while the dialog fades out after an answer.
+  const question = holder.mDialog?.title;
+  const [shownQuestion, setShownQuestion] = useState(question);
+  if (question !== undefined && question !== shownQuestion) setShownQuestion(question);
 
   return (
     <IonContent
@@ -206,12 +210,19 @@ export function ReportPage(props: ReportPageProps) {
       data-report={props.mStatues}
     >
       <PullDownRefresher onRefresh={onRefresh} />
-      <div className="report-items" ref={itemsRef}>
+      {/* Without rows the list holds nothing to focus; it takes the focus itself, so the
+          keyboard can still scroll it. */}
+      <div
+        className="report-items"
+        ref={itemsRef}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scroll region
+        tabIndex={holder.display === 'rows' ? undefined : 0}
+      >
         <ReportBody holder={holder} actionsKey={actionsKey} callbacks={callbacks} />
       </div>
       <IonAlert
         isOpen={holder.mDialog !== undefined}
-        header={holder.mDialog?.title}
+        header={shownQuestion}
         cssClass="report-confirm"
         backdropDismiss={false}
         buttons={[
@@ -279,7 +290,11 @@ function ReportBody({
               </div>
             ))}
           </div>
-          <IonProgressBar type="indeterminate" className="report-progress" />
+          <IonProgressBar
+            type="indeterminate"
+            className="report-progress"
+            aria-label="Loading cheques"
+          />
         </>
       );
     case 'rows':
@@ -293,7 +308,11 @@ function ReportBody({
             callbacks={callbacks}
           />
           {holder.showsProgress && (
-            <IonProgressBar type="indeterminate" className="report-progress" />
+            <IonProgressBar
+              type="indeterminate"
+              className="report-progress"
+              aria-label="Loading more cheques"
+            />
           )}
         </>
       );

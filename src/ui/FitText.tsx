@@ -16,8 +16,9 @@ export interface FitTextProps {
   color?: string;
   align?: 'left' | 'center';
   /**
-   * Cut off what does not fit even at 12 (the default). A layout that covers the overflow
-   * itself passes false and saves the browser a clip region per text.
+   * Clip the text box always (the default). With false, only a text that does not fit even
+   * at 12 is clipped, which saves the browser a clip region per text in a long list.
+   * Either way a text cut short ends in an ellipsis.
    */
   clip?: boolean;
   className?: string;
@@ -31,6 +32,15 @@ export function fittedSize(size: number, widthAtSize: number, available: number)
   const fitting = Math.floor((size * (available - 0.5)) / widthAtSize);
   return Math.max(FIT_TEXT_MIN_SIZE, Math.min(size, fitting));
 }
+
+/** Whether a text this wide is still too wide once shrunk to its fitted size: it is cut short. */
+export function cutShort(size: number, widthAtSize: number, available: number): boolean {
+  const fitted = fittedSize(size, widthAtSize, available);
+  return (widthAtSize * fitted) / size > available + 0.5;
+}
+
+/** The class that ends a text cut short in an ellipsis. */
+const CUT = 'fit-text-cut';
 
 /**
  * One line of text that shrinks its font in steps of 1, down to 12, to fit its width. It is
@@ -57,6 +67,7 @@ export function FitText({
     let current = size;
     let stopWatching: (() => void) | undefined;
     outer.style.fontSize = `${size}px`;
+    outer.classList.remove(CUT);
     const watch = () => {
       stopWatching ??= observeResize(outer, (entry) => {
         const available = entry.contentRect.width;
@@ -64,11 +75,14 @@ export function FitText({
         if (available <= 0 || width <= 0) return;
         stopWatching?.();
         stopWatching = undefined;
-        const next = fittedSize(size, (width * size) / current, available);
-        if (next === current) return;
+        const widthAtSize = (width * size) / current;
+        const next = fittedSize(size, widthAtSize, available);
+        const cut = cutShort(size, widthAtSize, available);
+        if (next === current && cut === outer.classList.contains(CUT)) return;
         return () => {
           current = next;
           outer.style.fontSize = `${next}px`;
+          outer.classList.toggle(CUT, cut);
         };
       });
     };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoConsoleErrors, pressBack } from './support/app';
+import { expectNoConsoleErrors, pressBack, settled } from './support/app';
 import { drawer, openAppWindow, openDrawer, SESSION, welcomeDialog } from './support/shell';
 
 const PARAGRAPH =
@@ -35,6 +35,24 @@ test.describe('About page', () => {
     await expect(about.getByRole('button', { name: 'RATE THIS APP' })).toBeVisible();
     await expect(drawer(app)).toHaveClass(/show-menu/);
     expectNoConsoleErrors(watch);
+  });
+
+  test('the headline and the paragraph keep 20 from both edges of the screen', async ({ page }) => {
+    const { app } = await openAppWindow(page, { ...SESSION, dontshow: 'true' });
+    await openAbout(app);
+    await settled(app);
+    const width = app.viewportSize()!.width;
+    for (const text of [app.locator('.about-headline'), app.locator('.about-paragraph')]) {
+      // Where the words are drawn, line by line, not the box around them.
+      const lines = await text.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right }));
+      });
+      expect(lines.length).toBeGreaterThan(1);
+      expect(Math.min(...lines.map((l) => l.left))).toBeCloseTo(20, 0);
+      expect(Math.max(...lines.map((l) => l.right))).toBeLessThanOrEqual(width - 20);
+    }
   });
 
   test('the back key returns to the home screen with the drawer still open', async ({ page }) => {

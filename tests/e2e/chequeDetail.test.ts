@@ -23,6 +23,7 @@ async function openList(page: Page) {
       cheque_number: '000456',
       print_status: '3',
       payee_name: 'Northwind Paper',
+      bank_name: 'Harbour Bank',
       currency_type: 'INR',
       cheque_amount: '1,250.00',
     }),
@@ -58,6 +59,7 @@ test.describe('cheque detail page', () => {
       'Cheque No:456',
       'Status:Overdue',
       'Payee Name:Northwind Paper',
+      'Bank:Harbour Bank',
       'Amount:INR 1,250.00',
     ]);
     const colors = await table.evaluateAll((trs) =>
@@ -68,6 +70,7 @@ test.describe('cheque detail page', () => {
       'rgb(224, 224, 224)',
       'rgba(0, 0, 0, 0)',
       'rgb(224, 224, 224)',
+      'rgba(0, 0, 0, 0)',
       'rgba(0, 0, 0, 0)',
     ]);
     expect(

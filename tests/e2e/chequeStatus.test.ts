@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, watchConsole } from './support/app';
 import {
   answerReports,
@@ -18,6 +18,12 @@ async function openWithRows(page: Page, count = 5): Promise<ServiceScript> {
   await openSignedIn(page);
   await expect(rows(page)).toHaveCount(count);
   return service;
+}
+
+/** Where a box ends at the bottom (it may still be sliding in). */
+async function bottomOf(box: Locator): Promise<number> {
+  const { y, height } = (await box.boundingBox())!;
+  return y + height;
 }
 
 const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
@@ -188,5 +194,34 @@ test.describe('clearing and cancelling a cheque', () => {
     await expect(banner).toBeVisible();
     await page.clock.runFor(200);
     await expect(banner).toHaveCount(0);
+  });
+
+  test('the banner rises above the bottom bar, and over the detail page sits at the bottom', async ({
+    page,
+  }) => {
+    const service = await openWithRows(page);
+    service.on('/api/status', { json: { status: 0, success_message: 'Cheque already printed' } });
+    await slideOpen(page, 0);
+    await rows(page).nth(0).getByText('Clear', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    const banner = page.locator('.banner');
+    await expect(banner).toHaveText('Cheque already printed');
+    const bar = (await page.getByRole('navigation', { name: 'Reports' }).boundingBox())!;
+    await expect.poll(() => bottomOf(banner)).toBeCloseTo(bar.y, 0);
+
+    // The detail page has no bottom bar: a banner shown over it takes the screen's bottom.
+    service.on('/api/status', {
+      json: { status: 0, success_message: 'Cheque still printed' },
+      delayMs: 1500,
+    });
+    await slideOpen(page, 1);
+    await rows(page).nth(1).getByText('Clear', { exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await rows(page).nth(2).click();
+    await expect(page.getByRole('heading', { name: 'Cheque Detail' })).toBeVisible();
+    await expect(banner).toHaveText('Cheque still printed');
+    const height = page.viewportSize()!.height;
+    await expect.poll(() => bottomOf(banner)).toBeCloseTo(height, 0);
   });
 });

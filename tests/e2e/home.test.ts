@@ -243,6 +243,8 @@ test.describe('home screen', () => {
     page,
   }) => {
     const { app } = await openAppWindow(page, QUIET);
+    // The home screen itself, not the frame that stands in while it loads.
+    await expect(app.getByTestId('home')).toBeVisible();
     const expectDrawn = async (selector: string, count: number) => {
       const icons = app.locator(selector);
       await expect(icons).toHaveCount(count);

@@ -100,6 +100,45 @@ test.describe('report list', () => {
     await expect(placeholders).toHaveCount(0);
   });
 
+  test('the frame, the placeholders and the rows line up: nothing jumps', async ({ page }) => {
+    const service = await scriptService(page);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    service.on('/api/reports-by-status', async () => {
+      await answered;
+      return { json: chequePage(3) };
+    });
+    // The Ionic runtime, which the signed-in part needs, held back: the home screen's frame
+    // stands in for it meanwhile.
+    let loadHome!: () => void;
+    const homeLoads = new Promise<void>((resolve) => (loadHome = resolve));
+    let held = false;
+    await page.route('**/assets/ionic-*.js', async (route) => {
+      held = true;
+      await homeLoads;
+      await route.continue();
+    });
+    await openSignedIn(page);
+    const frame = page.locator('.home-frame');
+    await expect.poll(() => held).toBe(true);
+    await expect(frame).toBeVisible();
+    const where = async (scope: Locator) => ({
+      title: await scope.locator('.report-title').boundingBox(),
+      first: await scope.locator('.cheque-band').first().boundingBox(),
+    });
+    const inFrame = await where(frame);
+
+    loadHome();
+    const report = page.locator('ion-content.report-page.hydrated');
+    await expect(report.locator('.dummy-item')).toHaveCount(10);
+    await expect(frame).toHaveCount(0);
+    expect(await where(report)).toEqual(inFrame);
+
+    answer();
+    await expect(rows(page)).toHaveCount(3);
+    expect(await where(report)).toEqual(inFrame);
+  });
+
   test('shows "No data found" and the pull-down hint for an empty report', async ({ page }) => {
     const service = await scriptService(page);
     answerReports(service, () => []);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { getStatus } from '#/ChequeDetail';
 import { _ChequeDetailState } from '#/ChequeDetailState';
+import { chequeSentence } from '#/chequeTexts';
 import { Item } from '#/Item';
-import { fittedSize } from '#/ui/FitText';
+import { cutShort, fittedSize } from '#/ui/FitText';
 import { ReportModel } from '#/report/ReportModel';
 
 describe('Item.getMonth', () => {
@@ -72,7 +73,7 @@ describe('getStatus', () => {
 });
 
 describe('the detail table', () => {
-  it('shows the date as received, the number without leading zeros and the amount with its currency', () => {
+  it('shows the date as received, the number without leading zeros, the bank after the payee and the amount with its currency', () => {
     const record = ReportModel.fromJson({
       bank_name: 'State Bank',
       cheque_date: '2021-09-03',
@@ -84,23 +85,61 @@ describe('the detail table', () => {
       cheque_amount: '1,250.00',
     });
     expect(new _ChequeDetailState(record).rows()).toEqual([
-      { label: 'Cheque Date', value: '2021-09-03' },
-      { label: 'Cheque No', value: '456' },
-      { label: 'Status', value: 'Overdue' },
-      { label: 'Payee Name', value: 'Acme' },
-      { label: 'Amount', value: 'INR 1,250.00' },
+      { label: 'Cheque Date', value: '2021-09-03', shaded: false },
+      { label: 'Cheque No', value: '456', shaded: true },
+      { label: 'Status', value: 'Overdue', shaded: false },
+      { label: 'Payee Name', value: 'Acme', shaded: true },
+      { label: 'Bank', value: 'State Bank', shaded: false },
+      { label: 'Amount', value: 'INR 1,250.00', shaded: false },
     ]);
   });
 });
 
 describe('fit text size', () => {
   it.each([
-    ['fits at its size', 15, 40, 52, 15],
-    ['exactly fits', 14, 52, 52, 14],
-    ['shrinks by the share it is too wide', 15, 60, 52, 12],
-    ['shrinks one step', 15, 55, 52, 14],
-    ['never below 12', 14, 300, 52, 12],
-  ])('%s', (_name, size, width, available, fitted) => {
+    ['fits at its size', 15, 40, 52, 15, false],
+    ['exactly fits', 14, 52, 52, 14, false],
+    ['shrinks by the share it is too wide', 15, 60, 52, 12, false],
+    ['shrinks one step', 15, 55, 52, 14, false],
+    ['fits at 12 exactly', 14, 60.6, 52, 12, false],
+    ['never below 12, and then is cut short', 14, 300, 52, 12, true],
+    ['cut short by a little', 14, 63, 52, 12, true],
+  ])('%s', (_name, size, width, available, fitted, cut) => {
     expect(fittedSize(size, width, available)).toBe(fitted);
+    expect(cutShort(size, width, available)).toBe(cut);
+  });
+});
+
+describe('the sentence a row is announced by', () => {
+  it.each([
+    [
+      'every value given',
+      {
+        name: 'Payee',
+        checkid: '818294',
+        day: '13',
+        month: '02',
+        year: '2027',
+        currency_type: 'SGD',
+        amount: '71,715.37',
+      },
+      'Payee, cheque 818294, 13 Feb 2027, SGD 71,715.37',
+    ],
+    ['absent values, as the row shows them', {}, 'nil, cheque nil, 00 OOOO 0000, nil 0'],
+    [
+      'a month without its leading zero leaves no double space',
+      {
+        name: 'A',
+        checkid: '1',
+        day: '03',
+        month: '9',
+        year: '2021',
+        currency_type: 'INR',
+        amount: '5',
+      },
+      'A, cheque 1, 03 2021, INR 5',
+    ],
+  ])('%s', (_name, args, sentence) => {
+    expect(chequeSentence(args)).toBe(sentence);
   });
 });

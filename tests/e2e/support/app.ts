@@ -75,3 +75,23 @@ export async function seedStore(
     { values, firstRunDone },
   );
 }
+
+/**
+ * Waits until no screen or overlay is still gliding into place (endless shines aside; an
+ * animation that has ended and holds its last frame does not count).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
