@@ -14,18 +14,21 @@ const phone = {
 
 /**
  * Browser tests run the production build made for them (dist-e2e), whose service base
- * address exists nowhere: each test scripts the service's answers with page.route.
+ * address exists nowhere (each test scripts the service's answers with page.route) and
+ * which runs without motion (tests/e2e/support/motion.ts turns it on for one page).
  * The tests in tests/e2e/service/ instead run the production build (dist) from the
  * development service, against its real interface on a fresh database.
+ * Tests tagged @long (fuzzing, long use, scale) run in `npm run test:long`, the others in
+ * `npm run test:e2e`; `npm test` runs both.
  */
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // One retry in CI: a touch gesture can be lost on a loaded machine; a real fault fails twice.
-  retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // A test that passes only on a retry is a failing test.
+  retries: 0,
+  reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {

@@ -82,6 +82,12 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      experimental: {
+        // Ionic's component index re-exports from modules that import back from it, so this
+        // pass can fold nothing here and only warns; where it can fold (with the index out of
+        // the way) it moves Ionic code into the chunk the login form waits for.
+        chunkOptimization: { avoidRedundantChunkLoads: false },
+      },
       treeshake: {
         // Ionic declares its components free of side effects only in a nested package.json,
         // which the bundler does not read: without this, every component is shipped.

@@ -1,6 +1,7 @@
 import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
+import './ui/motion.css';
 import { createAppServices, type AppServices } from './app/AppServices';
 import { AppServicesContext } from './app/AppServicesContext';
 import { platformParts } from './app/platformParts';
@@ -13,6 +14,7 @@ import { handleBackKey } from './ui/backKeyDispatcher';
 import { whenIdle } from './ui/idle';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, getEntryStack } from './ui/navigation';
+import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
 import { LoginPage } from './login/login';
@@ -77,6 +79,7 @@ function App({ device }: { device: DeviceServices }) {
 }
 
 export function main(): void {
+  applyMotion();
   void setSystemBarsColor(SYSTEM_BARS_COLOR, 'light').catch(() => {});
   const container = document.getElementById('root');
   if (!container) return;

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
-import { HomeFrame } from './home/HomeFrame';
 
 /**
  * Screens that are not needed to show the login form, loaded when first opened, together
@@ -41,6 +40,24 @@ const LazyForgotPassword = lazy(() =>
   })),
 );
 
+/**
+ * The home screen's frame comes in a small chunk of its own, fetched once the login form is
+ * up: the form's own load stays as small as it was. Until it is there, the entry root's red
+ * shows.
+ */
+let frame: typeof import('./home/HomeFrame') | undefined;
+const loadFrame = () => import('./home/HomeFrame').then((module) => (frame = module));
+const LazyHomeFrame = lazy(() => loadFrame().then((m) => ({ default: m.HomeFrame })));
+
+function HomeStandIn() {
+  if (frame) return <frame.HomeFrame />;
+  return (
+    <Suspense fallback={null}>
+      <LazyHomeFrame />
+    </Suspense>
+  );
+}
+
 /** The red page of the account screens, empty. */
 function AccountFrame() {
   return <div className="account-page account-frame" aria-busy="true" />;
@@ -48,7 +65,7 @@ function AccountFrame() {
 
 export function Home(props: ComponentProps<typeof LazyHome>) {
   return (
-    <Suspense fallback={<HomeFrame />}>
+    <Suspense fallback={<HomeStandIn />}>
       <LazyHome {...props} />
     </Suspense>
   );
@@ -72,5 +89,6 @@ export function ForgotPassword() {
 
 /** Starts loading the signed-in part early, so that opening it does not wait. */
 export function preloadHome(): void {
+  void loadFrame().catch(() => {});
   void loadSignedIn().catch(() => {});
 }

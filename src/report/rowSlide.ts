@@ -215,6 +215,11 @@ export class RowSlideGesture {
     }
     slide.classList.add('settling');
     slide.style.transform = `translateX(${to}px)`;
+    // With motion off the glide takes no time, and a transition of no time sends no event.
+    if (!glides(slide)) {
+      finish();
+      return;
+    }
     const end = (event: TransitionEvent) => {
       if (event.target !== slide) return;
       slide.removeEventListener('transitionend', end);
@@ -226,4 +231,11 @@ export class RowSlideGesture {
     slide.addEventListener('transitionend', end);
     slide.addEventListener('transitioncancel', end);
   }
+}
+
+/** Whether the element's transitions take any time. */
+function glides(element: Element): boolean {
+  return getComputedStyle(element)
+    .transitionDuration.split(',')
+    .some((duration) => parseFloat(duration) > 0);
 }

@@ -9,6 +9,22 @@ export interface Notices {
 
 export const BRIEF_NOTICE_MS = 2000;
 
+/**
+ * The most characters a notice shows; a longer text is cut there and ends in "…". A service
+ * text of megabytes would otherwise hold the page for a minute or more: the browser lays out
+ * a long unbroken word, which it may wrap anywhere, in time that grows with its square.
+ */
+export const NOTICE_MAX_CHARS = 1000;
+
+export function noticeText(text: string): string {
+  if (text.length <= NOTICE_MAX_CHARS) return text;
+  // Never half a character: a cut after the first half of a surrogate pair drops that half.
+  const end = /[\uD800-\uDBFF]/.test(text[NOTICE_MAX_CHARS - 1]!)
+    ? NOTICE_MAX_CHARS - 1
+    : NOTICE_MAX_CHARS;
+  return `${text.slice(0, end)}…`;
+}
+
 export interface NoticeState {
   brief?: { id: number; text: string };
   banner?: { id: number; text: string };
@@ -24,7 +40,7 @@ class NoticeCenter implements Notices {
   brief(text: string): void {
     const id = this.nextId++;
     clearTimeout(this.briefTimer);
-    this.update({ ...this.state, brief: { id, text } });
+    this.update({ ...this.state, brief: { id, text: noticeText(text) } });
     this.briefTimer = setTimeout(() => {
       if (this.state.brief?.id === id) this.update({ ...this.state, brief: undefined });
     }, BRIEF_NOTICE_MS);
@@ -33,7 +49,7 @@ class NoticeCenter implements Notices {
   banner(text: string, durationMs: number): void {
     const id = this.nextId++;
     clearTimeout(this.bannerTimer);
-    this.update({ ...this.state, banner: { id, text } });
+    this.update({ ...this.state, banner: { id, text: noticeText(text) } });
     this.bannerTimer = setTimeout(() => {
       if (this.state.banner?.id === id) this.update({ ...this.state, banner: undefined });
     }, durationMs);

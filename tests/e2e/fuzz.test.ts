@@ -9,6 +9,7 @@ import { NO_NETWORK, PROCESSING } from './support/account';
 import { pressBack } from './support/app';
 import {
   decodeOutcome,
+  expectNotices,
   fuzzAnswer,
   FuzzService,
   FuzzTally,
@@ -28,7 +29,7 @@ import {
 
 /** Cases per endpoint, split over PARTS tests that run side by side. */
 const CASES = Number(process.env.FUZZ_CASES ?? 120);
-const PARTS = 2;
+const PARTS = 4;
 const INVALID_LOGIN = 'Invalid Email Id/Password';
 const REGISTER_FAILED = 'Register Failed';
 const INVALID_EMAIL = 'Invalid email id';
@@ -71,22 +72,7 @@ const SHAPES = {
   },
 } satisfies Record<string, BodyShapes>;
 
-/** Answers are handled within milliseconds; the default poll steps would dominate the run. */
-const FAST_POLL = { intervals: [5, 10, 20, 50] };
-
 const seedOf = (salt: number) => (FUZZ_SEED ^ salt) >>> 0;
-
-/** Waits for the brief notices and overlays the case must show, and returns what showed. */
-async function noticesOf(watch: PageWatch, expected: string[]): Promise<string[]> {
-  const shown: string[] = [];
-  await expect
-    .poll(async () => {
-      shown.push(...(await watch.takeNotices()));
-      return shown;
-    }, FAST_POLL)
-    .toEqual(expected);
-  return shown;
-}
 
 /** The notices and overlays of one case have gone, and nothing failed in the page. */
 async function endCase(page: Page, watch: PageWatch): Promise<void> {
@@ -123,10 +109,6 @@ function loginForm(page: Page) {
 async function setUp(page: Page) {
   const watch = await watchPage(page);
   await page.clock.install();
-  // Screens slide in for 220 ms, and every action waits for a still target: speed that up.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
   const service = await FuzzService.attach(page);
   service.setDefault('/api/country', () => plainAnswer([{ id: 1, country: 'India' }]));
   // The signed-in part asks for its own data; it answers plainly here.
@@ -152,7 +134,7 @@ function fuzzTest(
   }
 }
 
-test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, () => {
+test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag: '@long' }, () => {
   fuzzTest(
     'login: every answer ends in the no-network notice, the refusal overlay or home',
     '/api/login',
@@ -199,12 +181,12 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, () =>
             ];
             if (outcome === 'home') {
               await expect(page.getByTestId('home')).toHaveAttribute('data-has-key', 'true');
-              await noticesOf(watch, expected);
+              await expectNotices(watch, expected);
               expect(await watch.takeErrors()).toEqual([]);
               await startAfresh(page);
               await fill();
             } else {
-              await noticesOf(watch, expected);
+              await expectNotices(watch, expected);
               await expect(signIn).toBeEnabled();
               await expect(page.getByTestId('busy')).toHaveCount(0);
               await expect(email).toHaveValue(EMAIL);
@@ -281,12 +263,12 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, () =>
             await held.delivered;
             if (outcome === 'registered') {
               await backOnLogin();
-              await noticesOf(watch, []);
+              await expectNotices(watch, []);
               await endCase(page, watch);
               await open();
               return;
             }
-            await noticesOf(watch, [
+            await expectNotices(watch, [
               `notice: ${outcome === 'failed' ? NO_NETWORK : REGISTER_FAILED}`,
             ]);
             await expect(register).toBeEnabled();
@@ -426,7 +408,7 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, () =>
             held.release();
             await held.delivered;
             if (outcome === 'sent') {
-              await noticesOf(watch, [`notice: ${SENT}`]);
+              await expectNotices(watch, [`notice: ${SENT}`]);
               await expect(field).toHaveValue('');
               await endCase(page, watch);
               await expect(screen).toHaveCount(0);
@@ -434,7 +416,7 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, () =>
               await open();
               return;
             }
-            await noticesOf(watch, [
+            await expectNotices(watch, [
               outcome === 'failed' ? `notice: ${NO_NETWORK}` : `overlay: ${INVALID_EMAIL}`,
             ]);
             await expect(field).toBeEditable();

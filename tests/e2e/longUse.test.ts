@@ -1,16 +1,19 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedStore } from './support/app';
 import { countLiveObjects, liveCounts, type LiveCounts } from './support/liveCounts';
+import { pullDown } from './support/reports';
 import { scriptService } from './support/service';
 import { bottomBar, drawer, menuButton, openDrawer, SESSION } from './support/shell';
 
 /**
- * Long use in one run: page switches, pull-downs and drawer openings, with instant answers.
- * Nothing may pile up: no console error, no timers or listeners left behind, and the heap
- * back at its level after warm-up. The figures are printed.
+ * Long use: page switches, pull-downs and drawer openings, with instant answers, in parts
+ * that run side by side. Nothing may pile up: no console error, no timers or listeners left
+ * behind, and the heap back at its level after warm-up. The figures are printed.
  */
 
-const ROUNDS = Number(process.env.LONG_ROUNDS ?? 100);
+/** Rounds measured per part, after the warm-up; each round is 5 switches, 1 drawer, 2 pulls. */
+const ROUNDS = Number(process.env.LONG_ROUNDS ?? 12);
+const PARTS = 8;
 const WARM_UP_ROUNDS = 5;
 const REPORTS = ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled'];
 
@@ -43,45 +46,14 @@ async function reportShown(app: Page, title: string): Promise<void> {
   await expect(reportRows(app).first()).toBeVisible();
 }
 
-type Point = { x: number; y: number };
-
-let missedPulls = 0;
-
-/** A quick finger: touch events through one CDP session, the moves back to back. */
-async function drag(cdp: CDPSession, from: Point, to: Point, steps = 6): Promise<void> {
-  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const p = {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function pullDown(app: Page, cdp: CDPSession, requests: () => number): Promise<void> {
+async function pullDownOnce(app: Page, requests: () => number): Promise<void> {
   const before = requests();
   // A pull counts only once the last one has finished closing.
   await app
     .locator('ion-refresher.refresher-native:not(.refresher-active)')
     .waitFor({ state: 'attached' });
-  const box = (await app.locator('ion-content.report-page').boundingBox())!;
-  const x = box.x + box.width / 2;
-  // Now and then the quick finger is not taken for a pull; a second one must be.
-  for (let attempt = 1; ; attempt++) {
-    await drag(cdp, { x, y: box.y + 20 }, { x, y: box.y + 320 });
-    try {
-      await expect
-        .poll(requests, { intervals: [10, 20, 50], timeout: 1500 })
-        .toBeGreaterThan(before);
-      break;
-    } catch (error) {
-      if (attempt === 2) throw error;
-      missedPulls++;
-    }
-  }
+  await pullDown(app);
+  await expect.poll(requests, { intervals: [10, 20, 50] }).toBeGreaterThan(before);
   // The indicator closes on timers; skip the wait, not the closing.
   await app.clock.fastForward(800);
   await expect(app.locator('ion-refresher.refresher-active')).toHaveCount(0);
@@ -102,108 +74,108 @@ function growth(after: number, before: number): string {
   return `${before} → ${after}`;
 }
 
-test(
-  'long use: 500 page switches, 200 pull-downs and 100 drawer openings leave nothing behind',
-  {
-    tag: '@long',
-  },
-  async ({ page }) => {
-    test.setTimeout(300_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    page.on('console', (message) => {
-      // The favicon of the page that seeds the store is missing; that is the browser's own line.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push(message.text());
-      }
-    });
-    await seedStore(page, { ...SESSION, dontshow: 'true' });
-    // The clock first, so that the counting wraps the timers the app really uses.
-    await page.clock.install();
-    await countLiveObjects(page);
-    const service = await scriptService(page);
-    service.on('/api/reports-by-status', (url) => ({
-      json: cheques(Number(url.searchParams.get('page')), Number(url.searchParams.get('status'))),
-    }));
-    service.on('/api/report-count', (url) => ({ json: Number(url.searchParams.get('type')) * 11 }));
-    const reportRequests = () => service.calls('/api/reports-by-status').length;
-    const cdp = await page.context().newCDPSession(page);
-    // The drawer and the refresher animate; their animations run faster, not differently.
-    // (The animation agent stays off: it would keep a snapshot of every animation.)
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
-    await page.goto('/');
-    await reportShown(page, 'Postdated');
+for (let part = 1; part <= PARTS; part++) {
+  test(
+    `long use: ${ROUNDS * 5} page switches, ${ROUNDS * 2} pull-downs and ${ROUNDS} drawer openings leave nothing behind (part ${part} of ${PARTS})`,
+    {
+      tag: '@long',
+    },
+    async ({ page }) => {
+      test.setTimeout(300_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      page.on('console', (message) => {
+        // The favicon of the page that seeds the store is missing; that is the browser's own line.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          errors.push(message.text());
+        }
+      });
+      await seedStore(page, { ...SESSION, dontshow: 'true' });
+      // The clock first, so that the counting wraps the timers the app really uses.
+      await page.clock.install();
+      await countLiveObjects(page);
+      const service = await scriptService(page);
+      service.on('/api/reports-by-status', (url) => ({
+        json: cheques(Number(url.searchParams.get('page')), Number(url.searchParams.get('status'))),
+      }));
+      service.on('/api/report-count', (url) => ({
+        json: Number(url.searchParams.get('type')) * 11,
+      }));
+      const reportRequests = () => service.calls('/api/reports-by-status').length;
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto('/');
+      await reportShown(page, 'Postdated');
 
-    let switches = 0;
-    let pulls = 0;
-    let drawers = 0;
-    let at = 0;
-    const round = async () => {
-      // Three reports through the bottom bar.
-      for (let k = 0; k < 3; k++) {
+      let switches = 0;
+      let pulls = 0;
+      let drawers = 0;
+      let at = 0;
+      const round = async () => {
+        // Three reports through the bottom bar.
+        for (let k = 0; k < 3; k++) {
+          at = (at + 1) % REPORTS.length;
+          await bottomBar(page).getByRole('button', { name: REPORTS[at]! }).click();
+          await reportShown(page, REPORTS[at]!);
+          switches++;
+        }
+        // The dashboard through the bar's action, and a report again through the drawer.
+        await page.getByRole('button', { name: 'Dashboard' }).click();
+        await expect(page.locator('.dashboard')).toBeVisible();
+        switches++;
+        await openDrawer(page);
+        drawers++;
         at = (at + 1) % REPORTS.length;
-        await bottomBar(page).getByRole('button', { name: REPORTS[at]! }).click();
+        await drawer(page).getByRole('button', { name: REPORTS[at]! }).click();
+        await expect(drawer(page)).not.toHaveClass(/show-menu/);
         await reportShown(page, REPORTS[at]!);
         switches++;
-      }
-      // The dashboard through the bar's action, and a report again through the drawer.
-      await page.getByRole('button', { name: 'Dashboard' }).click();
-      await expect(page.locator('.dashboard')).toBeVisible();
-      switches++;
-      await openDrawer(page);
-      drawers++;
-      at = (at + 1) % REPORTS.length;
-      await drawer(page).getByRole('button', { name: REPORTS[at]! }).click();
-      await expect(drawer(page)).not.toHaveClass(/show-menu/);
-      await reportShown(page, REPORTS[at]!);
-      switches++;
-      for (let k = 0; k < 2; k++) {
-        await pullDown(page, cdp, reportRequests);
-        pulls++;
-      }
-    };
+        for (let k = 0; k < 2; k++) {
+          await pullDownOnce(page, reportRequests);
+          pulls++;
+        }
+      };
 
-    /** What the app holds, and only that: the browser's timing entry per request goes first. */
-    const measure = async () => {
-      await atRest(page);
-      await page.evaluate(() => performance.clearResourceTimings());
-      return liveCounts(page, cdp);
-    };
+      /** What the app holds, and only that: the browser's timing entry per request goes first. */
+      const measure = async () => {
+        await atRest(page);
+        await page.evaluate(() => performance.clearResourceTimings());
+        return liveCounts(page, cdp);
+      };
 
-    for (let i = 0; i < WARM_UP_ROUNDS; i++) await round();
-    const warm: LiveCounts = await measure();
-    for (let i = WARM_UP_ROUNDS; i < ROUNDS; i++) await round();
-    const end: LiveCounts = await measure();
-    await expect(menuButton(page)).toBeVisible();
+      for (let i = 0; i < WARM_UP_ROUNDS; i++) await round();
+      const warm: LiveCounts = await measure();
+      for (let i = 0; i < ROUNDS; i++) await round();
+      const end: LiveCounts = await measure();
+      await expect(menuButton(page)).toBeVisible();
 
-    const figures = {
-      'page switches': switches,
-      'pull-downs': pulls,
-      'drawer openings': drawers,
-      'pulls not taken at the first try': missedPulls,
-      'pending timeouts': growth(end.timeouts, warm.timeouts),
-      'running intervals': growth(end.intervals, warm.intervals),
-      'frames asked for': growth(end.frames, warm.frames),
-      'live listeners': growth(end.listeners, warm.listeners),
-      'on window and document': growth(end.globalListeners, warm.globalListeners),
-      'nodes in the renderer': growth(end.nodes, warm.nodes),
-      'used heap (KB)': growth(kb(end.heapBytes), kb(warm.heapBytes)),
-      'used heap change': percent(end.heapBytes, warm.heapBytes),
-      'JavaScript objects (KB)': growth(kb(end.objectBytes), kb(warm.objectBytes)),
-      'JavaScript objects change': percent(end.objectBytes, warm.objectBytes),
-    };
-    console.log('long use:', JSON.stringify(figures, null, 2));
+      const figures = {
+        'page switches': switches,
+        'pull-downs': pulls,
+        'drawer openings': drawers,
+        'pending timeouts': growth(end.timeouts, warm.timeouts),
+        'running intervals': growth(end.intervals, warm.intervals),
+        'frames asked for': growth(end.frames, warm.frames),
+        'live listeners': growth(end.listeners, warm.listeners),
+        'on window and document': growth(end.globalListeners, warm.globalListeners),
+        'nodes in the renderer': growth(end.nodes, warm.nodes),
+        'used heap (KB)': growth(kb(end.heapBytes), kb(warm.heapBytes)),
+        'used heap change': percent(end.heapBytes, warm.heapBytes),
+        'JavaScript objects (KB)': growth(kb(end.objectBytes), kb(warm.objectBytes)),
+        'JavaScript objects change': percent(end.objectBytes, warm.objectBytes),
+      };
+      console.log('long use:', JSON.stringify(figures, null, 2));
 
-    expect(errors).toEqual([]);
-    expect(end.intervals).toBeLessThanOrEqual(warm.intervals);
-    expect(end.globalListeners).toBeLessThanOrEqual(warm.globalListeners);
-    expect(end.listeners).toBeLessThanOrEqual(warm.listeners);
-    // Timers come and go with the rows' glides; at rest on the same kind of page they match.
-    expect(end.timeouts).toBeLessThanOrEqual(warm.timeouts + 2);
-    expect(end.frames).toBeLessThanOrEqual(warm.frames + 2);
-    expect(end.nodes).toBeLessThanOrEqual(warm.nodes);
-    // The objects the app holds return to their level; the used heap besides them grows by
-    // the code compiled as more functions grow hot, which the figures show.
-    expect(Math.abs(end.objectBytes - warm.objectBytes) / warm.objectBytes).toBeLessThan(0.1);
-  },
-);
+      expect(errors).toEqual([]);
+      expect(end.intervals).toBeLessThanOrEqual(warm.intervals);
+      expect(end.globalListeners).toBeLessThanOrEqual(warm.globalListeners);
+      expect(end.listeners).toBeLessThanOrEqual(warm.listeners);
+      // Timers come and go with the rows' glides; at rest on the same kind of page they match.
+      expect(end.timeouts).toBeLessThanOrEqual(warm.timeouts + 2);
+      expect(end.frames).toBeLessThanOrEqual(warm.frames + 2);
+      expect(end.nodes).toBeLessThanOrEqual(warm.nodes);
+      // The objects the app holds return to their level; the used heap besides them grows by
+      // the code compiled as more functions grow hot, which the figures show.
+      expect(Math.abs(end.objectBytes - warm.objectBytes) / warm.objectBytes).toBeLessThan(0.1);
+    },
+  );
+}

@@ -28,23 +28,27 @@ function chequeIdAt(page: Page, y: number): Promise<string | null | undefined> {
 }
 
 test.describe('a long report list', () => {
-  test('holds 1,000 rows, none duplicated, missing or out of order', async ({ page }) => {
-    const service = await scriptService(page);
-    answerReports(service, (n) => (n <= 50 ? chequePage(20, (n - 1) * 20 + 1) : []));
-    await openSignedIn(page);
-    await expect(rows(page)).toHaveCount(20);
-    for (let held = 20; held < 1000; held += 20) {
+  test(
+    'holds 1,000 rows, none duplicated, missing or out of order',
+    { tag: '@long' },
+    async ({ page }) => {
+      const service = await scriptService(page);
+      answerReports(service, (n) => (n <= 50 ? chequePage(20, (n - 1) * 20 + 1) : []));
+      await openSignedIn(page);
+      await expect(rows(page)).toHaveCount(20);
+      for (let held = 20; held < 1000; held += 20) {
+        await scrollToEnd(page);
+        await expect(rows(page)).toHaveCount(held + 20);
+      }
+      const ids = await rows(page).evaluateAll((els) =>
+        els.map((el) => el.getAttribute('data-cheque-id')),
+      );
+      expect(ids).toEqual(Array.from({ length: 1000 }, (_, i) => String(1001 + i)));
+      // And the last of them is drawn where the list ends.
       await scrollToEnd(page);
-      await expect(rows(page)).toHaveCount(held + 20);
-    }
-    const ids = await rows(page).evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-cheque-id')),
-    );
-    expect(ids).toEqual(Array.from({ length: 1000 }, (_, i) => String(1001 + i)));
-    // And the last of them is drawn where the list ends.
-    await scrollToEnd(page);
-    await expect(rows(page).last()).toBeInViewport();
-  });
+      await expect(rows(page).last()).toBeInViewport();
+    },
+  );
 
   test('removing a cleared row keeps the rows above it where they stand', async ({ page }) => {
     const service = await scriptService(page);

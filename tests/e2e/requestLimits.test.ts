@@ -2,17 +2,27 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, seedStore, watchConsole } from './support/app';
 import { briefNotice, expectBriefNotice, NO_NETWORK, readSecure } from './support/account';
 import { answerReports, chequePage, rows, SESSION, slideOpen } from './support/reports';
-import { scriptService, type Answerer, type ServiceScript } from './support/service';
+import { scriptService, type Answerer } from './support/service';
 
 /** The service takes the request and never answers it. */
 const NEVER: Answerer = () => new Promise(() => undefined);
 const TIMEOUT_MS = 30_000;
 
 /** Runs the page's clock from a standstill taken once `path` has been asked. */
-async function pauseOnceAsked(page: Page, service: ServiceScript, path: string): Promise<void> {
-  await expect.poll(() => service.calls(path).length).toBeGreaterThan(0);
-  await page.clock.pauseAt(Date.now() + 100);
+/**
+ * Stops the clock once the page has asked for `path`, and returns the time left until that
+ * request's time-out: on a busy machine the pause may come well after the request went out.
+ */
+async function pauseOnceAsked(page: Page, asked: Promise<number>): Promise<number> {
+  const sent = await asked;
+  const pausedAt = Date.now() + 100;
+  await page.clock.pauseAt(pausedAt);
+  return TIMEOUT_MS - (pausedAt - sent);
 }
+
+/** When the page asked for `path`, as the test saw it (at most a moment after). */
+const askFor = (page: Page, path: string) =>
+  page.waitForRequest((request) => new URL(request.url()).pathname === path).then(() => Date.now());
 
 test.describe('a request the service never answers ends after 30 s as a lost connection', () => {
   // Each account screen: busy until the time is up, then the no-network notice and busy left.
@@ -111,12 +121,13 @@ test.describe('a request the service never answers ends after 30 s as a lost con
     const service = await scriptService(page);
     service.on('/api/reports-by-status', NEVER);
     await seedStore(page, SESSION);
+    const asked = askFor(page, '/api/reports-by-status');
     await page.goto('/');
-    await pauseOnceAsked(page, service, '/api/reports-by-status');
+    const left = await pauseOnceAsked(page, asked);
     const panel = page.locator('.no-internet-connection');
 
-    // The clock stood still within a second of the request; the panel waits for the time-out.
-    await page.clock.runFor(TIMEOUT_MS - 1000);
+    // The panel waits for the time-out.
+    await page.clock.runFor(left - 500);
     await expect(panel).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(panel).toBeVisible();
@@ -130,11 +141,12 @@ test.describe('a request the service never answers ends after 30 s as a lost con
     service.on('/api/report-count', NEVER);
     await seedStore(page, SESSION);
     await page.goto('/');
+    const asked = askFor(page, '/api/report-count');
     await page.locator('header').getByRole('button', { name: 'Dashboard' }).click();
-    await pauseOnceAsked(page, service, '/api/report-count');
+    const left = await pauseOnceAsked(page, asked);
     await expect.poll(() => service.calls('/api/report-count').length).toBe(4);
 
-    await page.clock.runFor(TIMEOUT_MS - 1000);
+    await page.clock.runFor(left - 500);
     await expect(page.getByText('No internet connection available.')).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(page.getByText('No internet connection available.')).toBeVisible();
@@ -154,11 +166,12 @@ test('a status change the service never answers: after 30 s the row is as before
   await expect(rows(page)).toHaveCount(5);
   await slideOpen(page, 2);
   await rows(page).nth(2).getByText('Clear', { exact: true }).click();
+  const asked = askFor(page, '/api/status');
   await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Ok' }).click();
-  await pauseOnceAsked(page, service, '/api/status');
+  const left = await pauseOnceAsked(page, asked);
   const banner = page.locator('.banner');
 
-  await page.clock.runFor(TIMEOUT_MS - 1000);
+  await page.clock.runFor(left - 500);
   await expect(rows(page).nth(2)).toHaveClass(/pending/);
   await expect(banner).toHaveCount(0);
   await page.clock.runFor(1000);

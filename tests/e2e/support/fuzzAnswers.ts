@@ -102,6 +102,9 @@ const BROKEN_UTF8 = [
 
 const TWO_MB = 2 * 1024 * 1024;
 
+/** Answers are handled within milliseconds; the default poll steps would dominate a run. */
+export const FAST_POLL = { intervals: [5, 10, 20, 50] };
+
 function utf16(textValue: string, bigEndian: boolean): Buffer {
   const le = Buffer.from(textValue, 'utf16le');
   if (!bigEndian) return le;
@@ -409,6 +412,12 @@ export interface PageWatch {
   takeErrors(): Promise<string[]>;
   /** Brief notices, banners and overlays that appeared since the last call, in order. */
   takeNotices(): Promise<string[]>;
+  /**
+   * Answers the page has taken in so far (a body read to its end, or a failed request). Once
+   * the count has moved, what the app does with that answer has been done: its handling runs
+   * in the same turn as the last read.
+   */
+  answersTaken(): Promise<number>;
 }
 
 /**
@@ -426,8 +435,29 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     errors.push(`console: ${message.text()}`);
   });
   await page.addInitScript(() => {
-    const w = window as unknown as { __fuzz: { rejections: string[]; notices: string[] } };
-    w.__fuzz = { rejections: [], notices: [] };
+    const w = window as unknown as {
+      __fuzz: { rejections: string[]; notices: string[]; taken: number };
+    };
+    w.__fuzz = { rejections: [], notices: [], taken: 0 };
+    const taken = () => void w.__fuzz.taken++;
+    const fetch = window.fetch;
+    window.fetch = (...args) =>
+      fetch(...args).catch((error: unknown) => {
+        taken();
+        throw error;
+      });
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = function (this: Response) {
+      return arrayBuffer.call(this).finally(taken);
+    };
+    // A body read as it arrives is taken in with its last read.
+    const read = ReadableStreamDefaultReader.prototype.read;
+    ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+      return read.call(this).then((result) => {
+        if (result.done) taken();
+        return result;
+      });
+    } as typeof read;
     window.addEventListener('unhandledrejection', (event) => {
       const reason = event.reason as { stack?: string } | undefined;
       w.__fuzz.rejections.push(String(reason?.stack ?? reason));
@@ -462,7 +492,35 @@ export async function watchPage(page: Page): Promise<PageWatch> {
       return [...errors.splice(0), ...rejections];
     },
     takeNotices: () => take('notices'),
+    answersTaken: () =>
+      page.evaluate(() => (window as unknown as { __fuzz: { taken: number } }).__fuzz.taken),
   };
+}
+
+/** A notice's text in short form: a long one by its ends and its length. */
+function shortForm(text: string): string {
+  if (text.length <= 200) return text;
+  return `${text.slice(0, 80)}…${text.slice(-40)} (${text.length} characters)`;
+}
+
+/**
+ * Waits for the brief notices, banners and overlays a case must show, in order, and returns
+ * what showed. The texts are matched in short form while waiting and then in full: the
+ * matcher takes minutes over a 2 MB text.
+ */
+export async function expectNotices(watch: PageWatch, expected: string[]): Promise<string[]> {
+  const shown: string[] = [];
+  await expect
+    .poll(async () => {
+      shown.push(...(await watch.takeNotices()));
+      return shown.map(shortForm);
+    }, FAST_POLL)
+    .toEqual(expected.map(shortForm));
+  expect(
+    shown.every((text, i) => text === expected[i]),
+    'the notices in full',
+  ).toBe(true);
+  return shown;
 }
 
 /** Cases tried and failures found, per endpoint, printed at the end of a run. */
@@ -470,6 +528,8 @@ export class FuzzTally {
   readonly failures: string[] = [];
   readonly outcomes = new Map<string, number>();
   cases = 0;
+  /** The slowest case so far, to show where a part spends its time. */
+  private slowest = { ms: 0, label: '' };
 
   constructor(readonly endpoint: string) {}
 
@@ -481,6 +541,7 @@ export class FuzzTally {
   /** Runs one case; a failed check is recorded with the answer, and the run goes on. */
   async run(label: string, check: () => Promise<void>, recover: () => Promise<void>) {
     this.cases++;
+    const started = Date.now();
     try {
       await check();
     } catch (error) {
@@ -492,12 +553,14 @@ export class FuzzTally {
       this.failures.push(`case ${this.cases} (${label}): ${message}`);
       await recover();
     }
+    const ms = Date.now() - started;
+    if (ms > this.slowest.ms) this.slowest = { ms, label: `case ${this.cases} (${label})` };
   }
 
   report(seed: number): void {
     const outcomes = [...this.outcomes].map(([name, n]) => `${name} ${n}`).join(', ');
     console.log(
-      `fuzz ${this.endpoint}: ${this.cases} cases (${outcomes}), ${this.failures.length} failures (seed ${seed}, replay with FUZZ_SEED=${seed})`,
+      `fuzz ${this.endpoint}: ${this.cases} cases (${outcomes}), ${this.failures.length} failures (seed ${seed}, replay with FUZZ_SEED=${seed}); slowest ${this.slowest.label} in ${this.slowest.ms} ms`,
     );
     for (const failure of this.failures) console.log(`  ${failure}`);
     expect(this.failures, this.failures.join('\n')).toEqual([]);

@@ -84,6 +84,13 @@ export async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Scrolls the report's list back to its top. */
+export async function scrollToTop(page: Page): Promise<void> {
+  await page.locator('ion-content.report-page').evaluate(async (el: HTMLIonContentElement) => {
+    (await el.getScrollElement()).scrollTop = 0;
+  });
+}
+
 export async function scrollTopOf(page: Page): Promise<number> {
   return page
     .locator('ion-content.report-page')
@@ -95,7 +102,8 @@ export async function pullDown(page: Page): Promise<void> {
   await page.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
   const box = (await page.locator('ion-content.report-page').boundingBox())!;
   const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
+  // Six moves a frame apart are enough for a pull; nothing is tapped right after it.
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, { steps: 6, rest: false });
 }
 
 /** Slides a row to the left until its actions show. */

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withMotion } from './support/motion';
+import {
+  answerReports,
+  chequePage,
+  OPEN_ROW,
+  openSignedIn,
+  rows,
+  slideOpen,
+} from './support/reports';
+import { scriptService } from './support/service';
+
+/**
+ * The build for browser tests runs without motion; the app itself animates. Both ways must
+ * reach the same states: a banner shows, a slid row opens and closes again.
+ */
+
+async function clearOneCheque(page: Page) {
+  const service = await scriptService(page);
+  answerReports(service, () => chequePage(5));
+  service.on('/api/status', { json: { status: 0, success_message: 'Cheque already printed' } });
+  await openSignedIn(page);
+  await expect(rows(page)).toHaveCount(5);
+  await slideOpen(page, 1);
+  await rows(page).nth(1).getByRole('button', { name: 'Clear' }).click();
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Ok' }).click();
+  const banner = page.locator('.banner');
+  await expect(banner).toHaveText('Cheque already printed');
+  return banner;
+}
+
+/** A tap beside the open row closes it; with motion the row glides shut first. */
+async function closeByTapBeside(page: Page) {
+  await slideOpen(page, 2);
+  const title = (await page.locator('.report-title').boundingBox())!;
+  await page.touchscreen.tap(title.x + title.width - 20, title.y + title.height / 2);
+  await expect(rows(page).nth(2)).not.toHaveClass(OPEN_ROW);
+  await expect(page.locator('.report-row-actions')).toHaveCount(0);
+}
+
+test.describe('motion', () => {
+  test('off in the build for tests: the banner shows at once, a row opens and closes', async ({
+    page,
+  }) => {
+    const banner = await clearOneCheque(page);
+    await expect(banner).toHaveCSS('animation-duration', '0s');
+    await closeByTapBeside(page);
+  });
+
+  test('on for a page that asks: the banner slides in, a row glides open and shut', async ({
+    page,
+  }) => {
+    await withMotion(page);
+    const banner = await clearOneCheque(page);
+    await expect(banner).toHaveCSS('animation-name', 'banner-in');
+    await expect(banner).toHaveCSS('animation-duration', '0.25s');
+    await closeByTapBeside(page);
+  });
+});
