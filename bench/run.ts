@@ -399,6 +399,77 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
   );
 }
 
+/** Types into a report's search with 1,000 cheques held, the whole report. */
+async function searchScenario(browser: Awaited<ReturnType<typeof launch>>) {
+  const QUERY = 'payee 99';
+  const appFilter: number[] = [];
+  const appKey: number[] = [];
+  const baseFilter: number[] = [];
+  const baseKey: number[] = [];
+  const settle = (p: Page) =>
+    p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await openSignedIn(browser, 50);
+    await growTo(page, 1000);
+    // The next page is empty: the report is complete, so typing fetches nothing.
+    await reachBottom(page);
+    await page.locator('.report-progress').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Search cheques' }).click();
+    await page.locator('.report-search-input').waitFor();
+    await page.waitForTimeout(300);
+    await throttle(page);
+    for (const key of QUERY) {
+      await page.evaluate(() => performance.clearMeasures('report-search-filter'));
+      appKey.push(
+        await mainThreadMs(page, async () => {
+          await page.keyboard.type(key);
+          await settle(page);
+        }),
+      );
+      appFilter.push(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByName('report-search-filter')
+            .reduce((sum, entry) => sum + entry.duration, 0),
+        ),
+      );
+    }
+    await throttle(page, 1);
+
+    const bpage = await context.newPage();
+    await bpage.goto(`${BASELINE}/search.html`);
+    await bpage.evaluate(
+      (rs) => (window as unknown as { load(r: unknown[]): void }).load(rs),
+      cheques(1000),
+    );
+    await bpage.locator('#search').focus();
+    await throttle(bpage);
+    for (let k = 1; k <= QUERY.length; k++) {
+      baseKey.push(
+        await mainThreadMs(bpage, async () => {
+          await bpage.keyboard.type(QUERY[k - 1]!);
+          await settle(bpage);
+        }),
+      );
+      baseFilter.push(
+        await bpage.evaluate(
+          (q) => (window as unknown as { filterMs(q: string): number }).filterMs(q),
+          QUERY.slice(0, k),
+        ),
+      );
+    }
+    await context.close();
+  }
+  record(
+    'search: filtering 1,000 held rows, per key stroke',
+    'ms main thread',
+    appFilter,
+    baseFilter,
+    'baseline = the same filter over plain objects',
+  );
+  record('search: key stroke to list redrawn, 1,000 held', 'ms main thread', appKey, baseKey);
+}
+
 async function sizeScenario(browser: Awaited<ReturnType<typeof launch>>) {
   // Only what has arrived by the moment the e-mail field is ready counts; what the app
   // fetches in the background after that does not delay the form.
@@ -457,6 +528,7 @@ async function main() {
       ['paging', pagingScenario],
       ['scrolling', scrollingScenario],
       ['memory', memoryScenario],
+      ['search', searchScenario],
       ['size', sizeScenario],
       [
         'offline',

@@ -4,6 +4,9 @@ import type { ReportModel } from '#/report/ReportModel';
 import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
 
+/** Pages asked for at once when the rest of a status is fetched. */
+export const PAGES_AT_ONCE = 3;
+
 /** The rows of one cheque status as the app holds them; a new object on every change. */
 export interface StatusRows {
   readonly status: number;
@@ -13,6 +16,11 @@ export interface StatusRows {
   readonly page: number;
   /** No further page will be asked for. */
   readonly allLoaded: boolean;
+  /**
+   * The last page answered was empty (absent: not known to be): the service holds no further
+   * cheques, though the paging rule (a whole number of pages held) would still ask for more.
+   */
+  readonly endSeen?: boolean;
   /** The last answer was a failure (the offline panel). */
   readonly failed: boolean;
   /** A page request of the current generation has not been answered yet. */
@@ -48,6 +56,7 @@ const EMPTY = (status: number): ListState => ({
   records: [],
   page: 0,
   allLoaded: false,
+  endSeen: false,
   failed: false,
   loading: false,
   hasKey: false,
@@ -103,6 +112,8 @@ export class ChequeRepository {
   private readonly places = new WeakMap<ReportModel, RowPlace>();
   /** Pull-downs waiting for their answer, per status. */
   private readonly refreshes = new Map<number, () => void>();
+  /** The last count the service gave for each status. */
+  private readonly counts = new Map<number, number>();
   private nextRowKey = 1;
   private nextBlock = 1;
   /** Status changes on their way, per status and cheque id: a row stays pending while any is. */
@@ -241,6 +252,67 @@ export class ChequeRepository {
     return { kind: 'answered', ...answer.value };
   }
 
+  /** Every cheque of the status is held: the paging ended, or an empty page came. */
+  isComplete(status: number): boolean {
+    const list = this.list(status);
+    return list.allLoaded || list.endSeen === true;
+  }
+
+  /**
+   * Fetches the pages after those held, `atOnce` at a time, and appends them in page order
+   * until the status is complete. A failed page ends it as any failed page does (the offline
+   * panel); answers after a page that ended the list are dropped. Settles when complete,
+   * failed, or superseded by a reopening or a pull-down.
+   */
+  async fetchRest(status: number, atOnce = PAGES_AT_ONCE): Promise<void> {
+    for (;;) {
+      const list = this.list(status);
+      const { key, generation } = list;
+      if (this.isComplete(status) || list.failed || list.loading || key === undefined) return;
+      // Nothing to follow before the first page has come.
+      if (list.records.length === 0) return;
+      if (list.records.length % PAGE_SIZE !== 0) {
+        this.update(status, { ...list, allLoaded: true });
+        return;
+      }
+      const pages = Array.from({ length: atOnce }, (_, i) => list.page + 1 + i);
+      this.update(status, { ...list, page: list.page + atOnce, loading: true });
+      const answers = await Promise.all(pages.map((p) => this.client.reportPage(key, status, p)));
+      if (this.list(status).generation !== generation) return;
+      for (const answer of answers) {
+        this.applyPage(status, answer.ok ? answer.value : undefined);
+        const now = this.list(status);
+        if (this.isComplete(status) || now.failed) break;
+        // A short page is the end: the ones after it are not added.
+        if (now.records.length % PAGE_SIZE !== 0) break;
+      }
+      this.update(status, { ...this.list(status), loading: false });
+    }
+  }
+
+  /** The count the service last gave for a status, if any. */
+  countOf(status: number): number | undefined {
+    return this.counts.get(status);
+  }
+
+  /** Keeps a count the service gave (the dashboard's tiles ask for them). */
+  noteCount(status: number, count: number): void {
+    this.counts.set(status, count);
+  }
+
+  /**
+   * Asks the service for the count of a status opened with a key; undefined when it gives
+   * none. The Cancelled report has no count.
+   */
+  async fetchCount(status: number): Promise<number | undefined> {
+    const { key } = this.list(status);
+    if (status === STATUS_CANCELLED || key === undefined) return undefined;
+    const answer = await this.client.reportCount(key, status);
+    if (!answer.ok || answer.value.kind !== 'count') return undefined;
+    this.noteCount(status, answer.value.count);
+    return answer.value.count;
+  }
+
   /**
    * Draws the cheque's row as it was again, in its place, unless another change of it is
    * still on its way: the cheque is known not to have changed.
@@ -263,6 +335,7 @@ export class ChequeRepository {
 
   /** Forgets every status's rows (at logout): answers still on their way are dropped. */
   clear(): void {
+    this.counts.clear();
     for (const [status, list] of [...this.lists]) {
       this.completeRefresh(status);
       this.update(status, { ...EMPTY(status), generation: list.generation + 1 });
@@ -314,7 +387,8 @@ export class ChequeRepository {
     const records = [...list.records, ...answer.records];
     // A cheque the app cannot read ends the paging; the readable ones are still shown.
     const allLoaded = list.allLoaded || answer.unreadable || records.length < PAGE_SIZE;
-    this.update(status, { ...list, failed: false, records, allLoaded });
+    const endSeen = answer.records.length === 0;
+    this.update(status, { ...list, failed: false, records, allLoaded, endSeen });
     this.copy?.pageArrived(status, records, list.records.length === 0);
   }
 

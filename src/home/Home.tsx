@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { IonAlert, IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
@@ -10,6 +18,8 @@ import { GetOverdueReport } from '#/report/GetOverdueReport';
 import { GetPostdatedReport } from '#/report/GetPostdatedReport';
 import { GetUpcomingReport } from '#/report/GetUpcomingReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
+import { ReportSortMemoryContext } from '#/report/ReportSortMemoryContext';
+import { ReportSortMemory } from '#/report/ReportToolsState';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { showBottomBar } from '#/ui/bottomBarSpace';
 import { Icon } from '#/ui/Icon';
@@ -134,6 +144,8 @@ export function HomePage({ sKey }: { sKey?: string }) {
   const device = useDeviceServices();
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
+  // The order chosen for each report lasts while this screen is open.
+  const [sortMemory] = useState(() => new ReportSortMemory());
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const holder = useStateHolder(
     () =>
@@ -210,7 +222,9 @@ export function HomePage({ sKey }: { sKey?: string }) {
         />
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>
-          <Body holder={holder} />
+          <ReportSortMemoryContext.Provider value={sortMemory}>
+            <Body holder={holder} />
+          </ReportSortMemoryContext.Provider>
         </main>
         {holder.showsReport && <BottomBar holder={holder} covered={covered} />}
       </div>

@@ -2,6 +2,7 @@ import { REPORTS } from '#/cheques/reportCatalogue';
 import { Loader } from '#/Loader';
 import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
 import { PLACEHOLDER_ROWS } from '#/report/GetReport';
+import { ReportTitleFrame, TotalsStripFrame } from '#/report/ReportTitleFrame';
 import { Icon } from '#/ui/Icon';
 import { dashboardIcon } from './drawerIcons';
 import { HomeBar } from './HomeBar';
@@ -39,7 +40,8 @@ export function HomeFrame() {
       />
       <div className="home-body">
         <div className="report-items home-frame-report">
-          <h2 className="report-title">{FIRST_PAGE.title}</h2>
+          <ReportTitleFrame title={FIRST_PAGE.title} />
+          <TotalsStripFrame />
           {PLACEHOLDERS.map((i) => (
             <div key={i}>
               {Loader.getDummyItem({

@@ -1,12 +1,13 @@
 import type { AppServices } from '#/app/AppServices';
 import { isLostChange, type ChequeRepository, type StatusRows } from '#/cheques/ChequeRepository';
-import { STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
+import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
 import type { SavedRows } from '#/offline/OfflineCopyStore';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import type { ReportColor } from '#/ui/colors';
 import type { ReportModel } from './ReportModel';
 import type { ReportPageProps } from './ReportPageProps';
+import { ReportSortMemory, ReportToolsState } from './ReportToolsState';
 
 export {
   PAGE_SIZE,
@@ -87,7 +88,15 @@ export class _GetReport extends StateHolder {
   private stopWaiting: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
 
-  constructor(settings: ReportPageProps, services: GetReportServices) {
+  /** The search, sort and totals over the rows held. */
+  readonly tools: ReportToolsState;
+
+  constructor(
+    settings: ReportPageProps,
+    services: GetReportServices,
+    /** The orders chosen per report while the home screen is open. */
+    sortMemory: ReportSortMemory = new ReportSortMemory(),
+  ) {
     super(services.clock);
     this.mStatues = settings.mStatues;
     this.mTitle = settings.mTitle;
@@ -96,6 +105,23 @@ export class _GetReport extends StateHolder {
     this.mPage = settings.mPage;
     this.services = services;
     this.cheques = services.cheques;
+    const cheques = services.cheques;
+    const status = this.mStatues;
+    this.tools = new ReportToolsState(
+      status,
+      {
+        rows: () => {
+          const rows = cheques.rows(status);
+          return { ...rows, allLoaded: cheques.isComplete(status) };
+        },
+        fetchRest: () => cheques.fetchRest(status),
+        knownCount: () => cheques.countOf(status),
+        fetchCount: () => cheques.fetchCount(status),
+      },
+      sortMemory,
+      (change) => this.setState(change),
+      () => this.mounted,
+    );
     this.savedCopy = new SavedCopyOffer(
       () => this.cheques.savedRows(this.mStatues),
       (change) => this.setState(change),
@@ -105,7 +131,13 @@ export class _GetReport extends StateHolder {
 
   protected override initState(): void {
     this.stopListening = this.cheques.subscribe((status) => {
-      if (status === this.mStatues) this.setState(() => this.savedCopy.follow(this.mIsError));
+      if (status !== this.mStatues) return;
+      this.setState(() => this.savedCopy.follow(this.mIsError));
+      // After the repository's own operation has finished: opening a list takes two changes,
+      // and the search must not ask for pages between them.
+      queueMicrotask(() => {
+        if (this.mounted) this.tools.rowsChanged();
+      });
     });
     this.stopWaiting = this.services.session.whenKnown((key) => this.readData(key));
   }
@@ -154,6 +186,8 @@ export class _GetReport extends StateHolder {
 
   onBottomReached(): void {
     if (this.mSessionKey === undefined) return;
+    // Rows a search fetched come back into the list before the service is asked for more.
+    if (this.tools.revealMore()) return;
     this.cheques.nextPage(this.mStatues);
   }
 
@@ -195,7 +229,7 @@ export class _GetReport extends StateHolder {
 
   /** The progress bar under the rows: more may come. */
   get showsProgress(): boolean {
-    return !this.mAllLoaded;
+    return !this.mAllLoaded || this.tools.holdsMore;
   }
 
   private rowOf(record: ReportModel): ReportRow {
@@ -212,12 +246,31 @@ export class _GetReport extends StateHolder {
 
   /** The rows in list order, grouped by the answer they came with. */
   blocks(): ReportBlock[] {
+    return this.answerBlocks(this.mReportList);
+  }
+
+  private answerBlocks(records: readonly ReportModel[]): ReportBlock[] {
     const blocks: ReportBlock[] = [];
-    for (const record of this.mReportList) {
+    for (const record of records) {
       const row = this.rowOf(record);
       const last = blocks[blocks.length - 1];
       if (last && last.key === row.block) last.rows.push(row);
       else blocks.push({ key: row.block, rows: [row] });
+    }
+    return blocks;
+  }
+
+  /**
+   * The rows shown: those the search found, in the chosen order. Rows in the service's order
+   * stay in the blocks of the answers they came with; sorted ones go in blocks of a page.
+   */
+  viewBlocks(): ReportBlock[] {
+    const records = this.tools.visibleRecords();
+    if (!this.tools.sortsRows) return this.answerBlocks(records);
+    const blocks: ReportBlock[] = [];
+    for (let i = 0; i < records.length; i += PAGE_SIZE) {
+      const rows = records.slice(i, i + PAGE_SIZE).map((r) => this.rowOf(r));
+      blocks.push({ key: -1 - i / PAGE_SIZE, rows });
     }
     return blocks;
   }

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { IonAlert, IonContent, IonProgressBar } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { Loader } from '#/Loader';
@@ -20,6 +29,9 @@ import {
   type ReportRow,
 } from './GetReport';
 import { RowSlideGesture } from './rowSlide';
+import { ReportSortMemoryContext } from './ReportSortMemoryContext';
+import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';
+import { TotalsStripFrame } from './ReportTitleFrame';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
 
@@ -120,7 +132,8 @@ function Title({ text }: { text: string }) {
  */
 export function ReportPage(props: ReportPageProps) {
   const services = useAppServices();
-  const holder = useStateHolder(() => new _GetReport(props, services));
+  const sortMemory = useContext(ReportSortMemoryContext);
+  const holder = useStateHolder(() => new _GetReport(props, services, sortMemory));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
@@ -141,6 +154,23 @@ export function ReportPage(props: ReportPageProps) {
     };
   }, []);
 
+  const scrollRef = useRef<HTMLElement | undefined>(undefined);
+  // The list's scroll position is put aside while the search is open, and given back when it
+  // closes, once the list has its rows again.
+  const keptScroll = useRef<number | undefined>(undefined);
+  const searchOpen = holder.tools.searchOpen;
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    if (searchOpen) {
+      keptScroll.current = element.scrollTop;
+      element.scrollTo({ top: 0 });
+    } else if (keptScroll.current !== undefined) {
+      element.scrollTo({ top: keptScroll.current });
+      keptScroll.current = undefined;
+    }
+  }, [searchOpen]);
+
   useEffect(() => {
     const content = contentRef.current;
     if (!content) return;
@@ -158,6 +188,7 @@ export function ReportPage(props: ReportPageProps) {
     void content.getScrollElement().then((element) => {
       if (gone) return;
       scrollElement = element;
+      scrollRef.current = element;
       element.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {
@@ -248,6 +279,13 @@ function ReportBody({
     case 'offline':
       return (
         <>
+          {/* A search that failed to load the rest keeps its field and says so. */}
+          {holder.tools.searchOpen && (
+            <>
+              <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+              <ReportStatusLines tools={holder.tools} />
+            </>
+          )}
           <NoInterNetConnection />
           <PullDownToRefresh />
           {holder.savedLine && (
@@ -278,7 +316,8 @@ function ReportBody({
     case 'loading':
       return (
         <>
-          <Title text={holder.mTitle} />
+          <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+          <TotalsStripFrame />
           <div className="report-placeholders" aria-busy="true">
             {PLACEHOLDERS.map((i) => (
               <div key={i}>
@@ -300,9 +339,11 @@ function ReportBody({
     case 'rows':
       return (
         <>
-          <Title text={holder.mTitle} />
+          <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+          <ReportStatusLines tools={holder.tools} />
+          <TotalsStrip tools={holder.tools} />
           <ReportList
-            blocks={holder.blocks()}
+            blocks={holder.viewBlocks()}
             color={holder.mColor}
             actionsKey={actionsKey}
             callbacks={callbacks}

@@ -3,6 +3,12 @@ import { bottomBarSpace } from './bottomBarSpace';
 import { notices } from './notices';
 import './notices.css';
 
+/**
+ * A banner text longer than this is the service's, not a sentence: it may break anywhere.
+ * Laid out as words, a long unbreakable run of non-Latin letters takes the browser minutes.
+ */
+const LONG_TEXT = 2000;
+
 /** Draws the current brief notice and banner above every screen. */
 export function NoticeLayer() {
   const state = useSyncExternalStore(notices.subscribe, notices.getSnapshot, notices.getSnapshot);
@@ -20,7 +26,13 @@ export function NoticeLayer() {
       )}
       {state.banner && (
         <div
-          className={barHeight > 0 ? 'banner above-bottom-bar' : 'banner'}
+          className={[
+            'banner',
+            barHeight > 0 ? 'above-bottom-bar' : '',
+            state.banner.text.length > LONG_TEXT ? 'banner-long' : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}
           style={
             barHeight > 0
               ? { bottom: `calc(${barHeight}px + env(safe-area-inset-bottom))` }

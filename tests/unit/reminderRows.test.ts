@@ -91,7 +91,7 @@ describe('a tapped reminder', () => {
 });
 
 describe('the saved copy as the reminders’ second source', () => {
-  it('is read when a session starts, dropped at logout, and a late read after it is ignored', async () => {
+  it('is read once a session started and the reminders ask, dropped at logout; a late read is ignored', async () => {
     const saved = new Map([[2, { rows: [record(5, 50)], fetchedAt: 0 }]]);
     const waiting: (() => void)[] = [];
     let slow = false;
@@ -111,19 +111,22 @@ describe('the saved copy as the reminders’ second source', () => {
     const copy = savedCopyRows(cheques, session);
     let told = 0;
     copy.subscribe(() => told++);
-    expect(copy.rowsOf(2)).toBeUndefined();
     emit('loaded');
+    // Read only when asked (reminders on), not at every start.
+    expect(copy.rowsOf(2)).toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(copy.rowsOf(2)).toEqual([record(5, 50)]);
     expect(copy.rowsOf(1)).toBeUndefined();
-    expect(told).toBe(1);
+    expect(told).toBe(2);
 
     slow = true;
     emit('signedIn');
+    copy.rowsOf(2);
     emit('signedOut');
     expect(waiting).toHaveLength(2);
     for (const r of waiting) r();
     await new Promise((r) => setTimeout(r, 0));
     expect(copy.rowsOf(2)).toBeUndefined();
+    expect(waiting).toHaveLength(2);
   });
 });

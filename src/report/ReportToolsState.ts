@@ -1,0 +1,272 @@
+import type { ReportModel } from './ReportModel';
+import { filterCheques } from './chequeMatcher';
+import { DEFAULT_SORT, sortCheques, type SortOrder } from './chequeSort';
+import { computeTotals, formatTotal, totalsLine, unreadableNote } from './chequeTotals';
+import {
+  LOAD_FAILED_LINE,
+  searchLine,
+  sortProgress,
+  totalsProgress,
+  totalsPrompt,
+} from './reportToolTexts';
+
+/** The report's rows as the repository holds them now. */
+export interface HeldRows {
+  readonly records: readonly ReportModel[];
+  readonly allLoaded: boolean;
+  readonly failed: boolean;
+  readonly loading: boolean;
+}
+
+/** Where the search, the sort and the totals get their rows: the report's repository. */
+export interface ReportRowsSource {
+  rows(): HeldRows;
+  /** Fetches the further pages until the report is complete; settles when done, failed or superseded. */
+  fetchRest(): Promise<void>;
+  /** The report's number of cheques, when known without asking. */
+  knownCount(): number | undefined;
+  /** Asks the service for the report's number of cheques; undefined where there is none. */
+  fetchCount(): Promise<number | undefined>;
+}
+
+/** The order chosen for each report, kept while the home screen is open. */
+export class ReportSortMemory {
+  private readonly orders = new Map<number, SortOrder>();
+
+  get(status: number): SortOrder {
+    return this.orders.get(status) ?? DEFAULT_SORT;
+  }
+
+  set(status: number, order: SortOrder): void {
+    if (order === DEFAULT_SORT) this.orders.delete(status);
+    else this.orders.set(status, order);
+  }
+}
+
+export const FILTER_MEASURE = 'report-search-filter';
+
+/** Rows shown per step while a list grows back after a search, as a page would. */
+const SHOWN_STEP = 20;
+
+/**
+ * The search, sort and totals of one report: screen state over the rows the repository holds.
+ * The rows themselves are never changed or copied into a list of its own; what is shown is
+ * worked out from them, and only again when they, the search text or the order change.
+ */
+export class ReportToolsState {
+  searchOpen = false;
+  query = '';
+  sortOrder: SortOrder;
+  totalsExpanded = false;
+  /** The report's count, once known. */
+  count: number | undefined;
+  /** Further pages are being fetched for the search, the sort or the totals. */
+  fetching = false;
+  /**
+   * While the list grows back after a search, how many of the held rows it shows: the list
+   * looks and pages as before the search, revealing held rows before asking for more.
+   */
+  shownLimit: number | undefined;
+
+  private countAsked = false;
+  private cache:
+    | { records: readonly ReportModel[]; query: string; order: SortOrder; view: ReportModel[] }
+    | undefined;
+  private totalsCache:
+    { records: readonly ReportModel[]; totals: ReturnType<typeof computeTotals> } | undefined;
+
+  constructor(
+    private readonly status: number,
+    private readonly source: ReportRowsSource,
+    private readonly sortMemory: ReportSortMemory,
+    /** Applies a change and redraws the report (its holder's setState). */
+    private readonly update: (change: () => void) => void,
+    private readonly isShown: () => boolean,
+  ) {
+    this.sortOrder = sortMemory.get(status);
+    this.count = source.knownCount();
+  }
+
+  private get held(): HeldRows {
+    return this.source.rows();
+  }
+
+  /** A search with words in it, or an order other than the service's, needs every row. */
+  private get needsAll(): boolean {
+    return (this.searchOpen && this.query.trim() !== '') || this.sortOrder !== DEFAULT_SORT;
+  }
+
+  /** Called after every change of the rows: keeps fetching while the search or sort needs it. */
+  rowsChanged(): void {
+    // A pull-down brought the list back to its first page: nothing held is hidden any more.
+    const limit = this.shownLimit;
+    if (limit !== undefined && !this.searchOpen && this.held.records.length <= limit) {
+      this.shownLimit = undefined;
+    }
+    if (this.needsAll) this.fetchRest();
+  }
+
+  private fetchRest(): void {
+    const rows = this.held;
+    if (this.fetching || rows.allLoaded || rows.failed || rows.loading) return;
+    this.askCount();
+    this.update(() => (this.fetching = true));
+    void this.source.fetchRest().finally(() => {
+      if (!this.isShown()) return;
+      this.update(() => (this.fetching = false));
+      this.rowsChanged();
+    });
+  }
+
+  private askCount(): void {
+    if (this.countAsked || this.count !== undefined) return;
+    this.countAsked = true;
+    void this.source.fetchCount().then((count) => {
+      if (count !== undefined && this.isShown()) this.update(() => (this.count = count));
+    });
+  }
+
+  openSearch(): void {
+    const held = this.held.records.length;
+    this.update(() => {
+      this.searchOpen = true;
+      this.query = '';
+      this.totalsExpanded = false;
+      // Whatever the search fetches stays out of the list until it is scrolled to.
+      this.shownLimit ??= held;
+    });
+  }
+
+  setQuery(text: string): void {
+    this.update(() => (this.query = text));
+    this.rowsChanged();
+  }
+
+  cancelSearch(): void {
+    this.update(() => {
+      this.searchOpen = false;
+      this.query = '';
+    });
+  }
+
+  /** An order chosen in the sort menu. */
+  chooseSort(order: SortOrder): void {
+    if (order === this.sortOrder) return;
+    this.update(() => {
+      this.sortOrder = order;
+      this.sortMemory.set(this.status, order);
+      // A sorted list shows every row at once.
+      if (order !== DEFAULT_SORT) this.shownLimit = undefined;
+    });
+    this.rowsChanged();
+  }
+
+  tapTotals(): void {
+    const rows = this.held;
+    if (rows.allLoaded) {
+      this.update(() => (this.totalsExpanded = !this.totalsExpanded));
+      return;
+    }
+    this.fetchRest();
+  }
+
+  /**
+   * The list reached its end. While it grows back after a search it reveals held rows first;
+   * true when it did, so nothing is asked of the service.
+   */
+  revealMore(): boolean {
+    const limit = this.shownLimit;
+    if (limit === undefined || this.searchOpen) return false;
+    const held = this.held.records.length;
+    if (limit >= held) {
+      this.update(() => (this.shownLimit = undefined));
+      return false;
+    }
+    this.update(
+      () => (this.shownLimit = limit + SHOWN_STEP >= held ? undefined : limit + SHOWN_STEP),
+    );
+    return true;
+  }
+
+  /** More rows are held than the list shows. */
+  get holdsMore(): boolean {
+    return (
+      this.shownLimit !== undefined &&
+      !this.searchOpen &&
+      this.shownLimit < this.held.records.length
+    );
+  }
+
+  /** The sort waits for every row: until then the list keeps the service's order. */
+  private get sortApplies(): boolean {
+    return this.sortOrder !== DEFAULT_SORT && this.held.allLoaded;
+  }
+
+  /** The rows are shown in an order other than the service's. */
+  get sortsRows(): boolean {
+    return this.sortApplies;
+  }
+
+  /** The rows to show: the held ones, found by the search and in the chosen order. */
+  visibleRecords(): readonly ReportModel[] {
+    const { records } = this.held;
+    const query = this.searchOpen ? this.query : '';
+    const order = this.sortApplies ? this.sortOrder : DEFAULT_SORT;
+    if (query.trim() === '' && order === DEFAULT_SORT) {
+      const limit = this.searchOpen ? undefined : this.shownLimit;
+      return limit === undefined || limit >= records.length ? records : records.slice(0, limit);
+    }
+    const cached = this.cache;
+    if (cached && cached.records === records && cached.query === query && cached.order === order) {
+      return cached.view;
+    }
+    const start = performance.now();
+    const view = sortCheques(filterCheques(records, query), order);
+    // The bench reads this: the search's own cost per key stroke, apart from the redraw.
+    performance.measure(FILTER_MEASURE, { start });
+    this.cache = { records, query, order, view };
+    return view;
+  }
+
+  get searchLineText(): string | undefined {
+    if (!this.searchOpen || this.query.trim() === '') return undefined;
+    const rows = this.held;
+    return searchLine(
+      this.visibleRecords().length,
+      rows.records.length,
+      rows.allLoaded,
+      rows.failed,
+    );
+  }
+
+  get sortLineText(): string | undefined {
+    if (this.sortOrder === DEFAULT_SORT) return undefined;
+    const rows = this.held;
+    if (rows.allLoaded) return undefined;
+    return rows.failed ? LOAD_FAILED_LINE : sortProgress(this.count, rows.records.length);
+  }
+
+  private totals() {
+    const { records } = this.held;
+    if (this.totalsCache?.records !== records) {
+      this.totalsCache = { records, totals: computeTotals(records) };
+    }
+    return this.totalsCache.totals;
+  }
+
+  get totalsText(): string {
+    const rows = this.held;
+    if (rows.allLoaded) return totalsLine(this.totals());
+    if (this.fetching) return totalsProgress(this.count, rows.records.length);
+    return totalsPrompt(this.count, rows.records.length);
+  }
+
+  /** Every total and the cheques left out, once the report is complete. */
+  get totalsDetail(): string[] | undefined {
+    if (!this.held.allLoaded) return undefined;
+    const totals = this.totals();
+    const lines = totals.currencies.map(formatTotal);
+    if (totals.unreadable > 0) lines.push(unreadableNote(totals.unreadable));
+    return lines;
+  }
+}

@@ -1,0 +1,300 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoConsoleErrors, watchConsole } from './support/app';
+import {
+  answerReports,
+  cheque,
+  chequePage,
+  openSignedIn,
+  reportPages,
+  rows,
+  scrollTopOf,
+  scrollToEnd,
+  slideOpen,
+  type ChequeJson,
+} from './support/reports';
+import { scriptService, type ServiceScript } from './support/service';
+import { bottomBar } from './support/shell';
+
+const searchButton = (page: Page) => page.getByRole('button', { name: 'Search cheques' });
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search cheques' });
+const searchLine = (page: Page) => page.locator('.report-search-line');
+const strip = (page: Page) => page.locator('.report-totals-strip');
+const payees = (page: Page) => rows(page).locator('.cheque-payee');
+
+async function scrollListTo(page: Page, top: number) {
+  await page.locator('ion-content.report-page').evaluate(async (el: HTMLIonContentElement, y) => {
+    (await el.getScrollElement()).scrollTop = y;
+  }, top);
+}
+
+/**
+ * Every page up to the last was asked for once. Pages go three at a time, so up to two past
+ * the end may be asked for with the last one, and no more.
+ */
+function expectPagesOnce(service: ServiceScript, last: number) {
+  const pages = reportPages(service);
+  expect(new Set(pages).size, String(pages)).toBe(pages.length);
+  expect(pages).toEqual(expect.arrayContaining(Array.from({ length: last }, (_, i) => i + 1)));
+  expect(Math.max(...pages)).toBeLessThanOrEqual(last + 2);
+}
+
+/** The one cheque to find, on page 4 of 5. */
+const WANTED = cheque(66, {
+  payee_name: 'Émile Paper Mills',
+  cheque_number: '818294',
+  currency_type: 'USD',
+  cheque_amount: '4,549.10',
+});
+
+/** A report of 87 cheques: four full pages and a last one of 7. Answers wait a little, and
+ * the most pages asked for at once is counted. */
+function fivePages(
+  service: ServiceScript,
+  changed: (n: number) => ChequeJson | undefined = () => undefined,
+) {
+  let inFlight = 0;
+  const seen = { most: 0 };
+  service.on('/api/reports-by-status', async (url) => {
+    const n = Number(url.searchParams.get('page'));
+    inFlight++;
+    seen.most = Math.max(seen.most, inFlight);
+    await new Promise((r) => setTimeout(r, 60));
+    inFlight--;
+    const count = n <= 4 ? 20 : n === 5 ? 7 : 0;
+    const first = (n - 1) * 20 + 1;
+    return {
+      json: Array.from({ length: count }, (_, i) => {
+        const k = first + i;
+        return changed(k) ?? (k === 66 ? WANTED : cheque(k));
+      }),
+    };
+  });
+  return seen;
+}
+
+test.describe('search in a report', () => {
+  test('finds by payee, number and amount across pages, fetching at most three at a time', async ({
+    page,
+  }) => {
+    const watch = watchConsole(page);
+    const service = await scriptService(page);
+    const seen = fivePages(service);
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(20);
+
+    const box = (await searchButton(page).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await searchButton(page).click();
+    await expect(searchField(page)).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Postdated' })).toHaveCount(0);
+
+    await searchField(page).pressSequentially('emile');
+    await expect(searchLine(page)).toHaveText('1 found in 87 cheques');
+    await expect(payees(page)).toHaveText(['Émile Paper Mills']);
+    expectPagesOnce(service, 5);
+    expect(seen.most).toBeLessThanOrEqual(3);
+    expect(seen.most).toBeGreaterThan(1);
+
+    for (const query of ['818294', '4549', 'EMILE usd 4,549.1']) {
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expect(searchField(page)).toHaveValue('');
+      await searchField(page).fill(query);
+      await expect(searchLine(page)).toHaveText('1 found in 87 cheques');
+      await expect(rows(page).locator('.cheque-number')).toHaveText(['818294']);
+    }
+    // Typing asked for nothing more.
+    expectPagesOnce(service, 5);
+    expectNoConsoleErrors(watch);
+  });
+
+  test('a row found opens its detail page and slides to clear like any row', async ({ page }) => {
+    const service = await scriptService(page);
+    fivePages(service);
+    service.on('/api/status', { json: { status: 1, success_message: 'Cheque cleared' } });
+    await openSignedIn(page);
+    await searchButton(page).click();
+    await searchField(page).fill('emile');
+    await expect(searchLine(page)).toHaveText('1 found in 87 cheques');
+
+    await rows(page).first().click();
+    await expect(page.locator('.cheque-detail-page tr').nth(1)).toHaveText('Cheque No:818294');
+    await page.locator('.cheque-detail-page').getByRole('button', { name: 'Back' }).click();
+    await expect(searchLine(page)).toHaveText('1 found in 87 cheques');
+
+    await slideOpen(page, 0);
+    await rows(page).first().getByText('Clear', { exact: true }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('Cheque cleared')).toBeVisible();
+    expect(service.calls('/api/status')[0]!.searchParams.get('reports_id')).toBe(String(WANTED.id));
+    await expect(rows(page)).toHaveCount(0);
+    await expect(searchLine(page)).toHaveText('0 found in 86 cheques');
+  });
+
+  test('Cancel brings back the list, its scroll position and its paging as they were', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    fivePages(service);
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(20);
+    // The search button scrolls with the title: the list stands just short of its top.
+    await scrollListTo(page, 4);
+    const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBe(4);
+    const firstShown = await rows(page).nth(10).textContent();
+
+    await searchButton(page).click();
+    await searchField(page).fill('acme');
+    await expect(searchLine(page)).toHaveText('21 found in 87 cheques');
+    await scrollListTo(page, 500);
+    const asked = reportPages(service).length;
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await expect(page.getByRole('heading', { name: 'Postdated' })).toBeVisible();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(page.locator('.report-progress')).toHaveCount(1);
+    await expect.poll(() => scrollTopOf(page)).toBe(scrolled);
+    expect(await rows(page).nth(10).textContent()).toBe(firstShown);
+
+    // The rows the search fetched come back page by page, without asking again.
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(40);
+    expect(reportPages(service)).toHaveLength(asked);
+  });
+
+  test('a page that fails while searching shows the offline panel and says so', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    service.on('/api/reports-by-status', (url) =>
+      Number(url.searchParams.get('page')) <= 2
+        ? { json: chequePage(20, (Number(url.searchParams.get('page')) - 1) * 20 + 1) }
+        : { status: 500, body: 'Internal Server Error' },
+    );
+    await openSignedIn(page);
+    await searchButton(page).click();
+    await searchField(page).fill('acme');
+    await expect(searchLine(page)).toHaveText(/found so far · the rest could not be loaded/);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await expect(searchField(page)).toBeVisible();
+  });
+});
+
+test.describe('sorting a report', () => {
+  const PAYEES = ['Mango Exports', 'apple orchards', 'Zebra Paper', 'Émile Mills', 'banana co'];
+  const AMOUNTS = ['1,000.00', '99.50', '12,50,000.00', '5,000.00', 'n/a'];
+  const DATES = ['2021-03-01', '2021-01-20', '2021-02-14', '2021-05-30', '2021-04-02'];
+
+  test('each order fetches the rest first, then orders every row; the choice is kept', async ({
+    page,
+  }) => {
+    const watch = watchConsole(page);
+    const service = await scriptService(page);
+    // Page 1 holds 20 ordinary cheques; page 2 the five that the orders move around.
+    answerReports(service, (n) =>
+      n === 1
+        ? chequePage(20).map((c) => ({ ...c, cheque_date: '2021-06-15', cheque_amount: '500.00' }))
+        : n === 2
+          ? PAYEES.map((payee_name, i) =>
+              cheque(100 + i, {
+                payee_name,
+                cheque_amount: AMOUNTS[i]!,
+                cheque_date: DATES[i]!,
+              }),
+            )
+          : [],
+    );
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(20);
+
+    const choose = async (label: string) => {
+      await page.getByRole('button', { name: 'Sort cheques' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: label }).click();
+    };
+    const firstPayees = async (n: number) => (await payees(page).allTextContents()).slice(0, n);
+    const lastPayees = async (n: number) => (await payees(page).allTextContents()).slice(-n);
+
+    await choose('Amount, largest first');
+    await expect(rows(page)).toHaveCount(25);
+    expectPagesOnce(service, 2);
+    await expect
+      .poll(() => firstPayees(3))
+      .toEqual(['Zebra Paper', 'Émile Mills', 'Mango Exports']);
+    // An amount that cannot be read goes last.
+    expect(await lastPayees(1)).toEqual(['banana co']);
+
+    await choose('Amount, smallest first');
+    await expect.poll(() => firstPayees(2)).toEqual(['apple orchards', 'Blue Ocean Logistics 1']);
+
+    await choose('Date, newest first');
+    await expect.poll(() => firstPayees(1)).toEqual(['Blue Ocean Logistics 1']);
+    expect(await lastPayees(5)).toEqual([
+      'Émile Mills',
+      'banana co',
+      'Mango Exports',
+      'Zebra Paper',
+      'apple orchards',
+    ]);
+
+    await choose('Payee A–Z');
+    await expect.poll(() => firstPayees(2)).toEqual(['Acme Traders 4', 'Acme Traders 8']);
+    expect(await lastPayees(1)).toEqual(['Zebra Paper']);
+    expect(await payees(page).allTextContents()).toContain('Émile Mills');
+
+    // Another report and back: the order is kept, and the rest fetched again to apply it.
+    await bottomBar(page).getByRole('button', { name: 'Upcoming' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Postdated' }).click();
+    await expect(rows(page)).toHaveCount(25);
+    await expect.poll(() => lastPayees(1)).toEqual(['Zebra Paper']);
+
+    await choose('Date, oldest first');
+    await expect.poll(() => lastPayees(5)).toEqual(PAYEES);
+    expectNoConsoleErrors(watch);
+  });
+});
+
+test.describe('totals', () => {
+  test('adds three currencies exactly and counts the amount it cannot read', async ({ page }) => {
+    const service = await scriptService(page);
+    answerReports(service, () => [
+      cheque(1, { currency_type: 'USD', cheque_amount: '1,234,000.50' }),
+      cheque(2, { currency_type: 'INR', cheque_amount: '4,54,000.00' }),
+      cheque(3, { currency_type: 'USD', cheque_amount: '566.50' }),
+      cheque(4, { currency_type: 'INR', cheque_amount: '910' }),
+      cheque(5, { currency_type: 'EUR', cheque_amount: '0.10' }),
+      cheque(6, { currency_type: 'EUR', cheque_amount: 'twelve' }),
+      cheque(7, { currency_type: 'EUR', cheque_amount: '0.20' }),
+    ]);
+    await openSignedIn(page);
+    await expect(strip(page)).toHaveText(
+      '7 cheques · USD 1,234,567.00 · INR 4,54,910.00 · +1 more · 1 amount not readable',
+    );
+    await strip(page).click();
+    await expect(page.getByRole('list', { name: 'Every total' }).getByRole('listitem')).toHaveText([
+      'USD 1,234,567.00',
+      'INR 4,54,910.00',
+      'EUR 0.30',
+      '1 amount not readable',
+    ]);
+  });
+
+  test('before every row is held it offers to load them, with the report’s count', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    fivePages(service);
+    service.on('/api/report-count', (url) => ({
+      json: url.searchParams.get('type') === '1' ? 87 : 0,
+    }));
+    await openSignedIn(page);
+    await expect(strip(page)).toHaveText('Totals: load all · 20 loaded');
+    expect(service.calls('/api/report-count')).toHaveLength(0);
+
+    await strip(page).click();
+    await expect(strip(page)).toHaveText(/^87 cheques · INR 10,75,000\.00 · USD 4,549\.10$/);
+    expect(service.calls('/api/report-count').map((u) => u.searchParams.get('type'))).toEqual([
+      '1',
+    ]);
+    expectPagesOnce(service, 5);
+  });
+});
