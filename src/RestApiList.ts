@@ -104,6 +104,25 @@ function currentTransport(): Transport {
   return transport ?? platformTransport;
 }
 
+/** Answers asked for at start, before any screen exists; each is handed over once. */
+const earlyAnswers = new Map<string, Promise<DecodedAnswer>>();
+/** An early answer nobody has asked for by then is dropped. */
+const EARLY_ANSWER_MS = 60_000;
+
+/**
+ * Sends a request now whose answer a screen will ask for soon (the first page of the first
+ * report, while the app is still starting): the first `requestRaw` of the same address then
+ * gets this answer instead of sending a second request.
+ */
+export function requestEarly(address: string): void {
+  const answer = requestRaw(address);
+  answer.catch(() => {});
+  earlyAnswers.set(address, answer);
+  setTimeout(() => {
+    if (earlyAnswers.get(address) === answer) earlyAnswers.delete(address);
+  }, EARLY_ANSWER_MS);
+}
+
 /**
  * The one way a request is sent: a bare GET that resolves with the decoded body, rejects with
  * "Error while fetching data" outside 200..400, and with the transport's error otherwise.
@@ -130,6 +149,12 @@ export async function requestRaw(
   address: string,
   send: Transport = currentTransport(),
 ): Promise<DecodedAnswer> {
+  const early = earlyAnswers.get(address);
+  if (early) {
+    // The answer, or the failure, is the caller's as if it had sent the request itself.
+    earlyAnswers.delete(address);
+    return early;
+  }
   const response = await send(address);
   return { status: response.status, text: decodeBody(response.body, response.contentType) };
 }

@@ -7,9 +7,10 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { IonAlert, IonContent, IonMenu } from '@ionic/react';
+import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
+import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { DashBoard } from '#/dashboard/DashBoard';
 import { useDeviceServices } from '#/settings/DeviceServicesContext';
 import { GetCancelledReport } from '#/report/GetCancelledReport';
@@ -229,7 +230,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
         {holder.showsReport && <BottomBar holder={holder} covered={covered} />}
       </div>
       <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />
-      <IonAlert
+      <OnDemandAlert
         isOpen={holder.logoutAsked}
         cssClass="logout-alert"
         header="Are you sure you want to logout?"

@@ -8,8 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { IonAlert, IonContent, IonProgressBar } from '@ionic/react';
+import { IonContent, IonProgressBar } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
+import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { Loader } from '#/Loader';
 import { NoDataFound } from '#/NoDataFound';
 import { NoInterNetConnection } from '#/NoInterNetConnection';
@@ -251,7 +252,7 @@ export function ReportPage(props: ReportPageProps) {
       >
         <ReportBody holder={holder} actionsKey={actionsKey} callbacks={callbacks} />
       </div>
-      <IonAlert
+      <OnDemandAlert
         isOpen={holder.mDialog !== undefined}
         header={shownQuestion}
         cssClass="report-confirm"

@@ -76,7 +76,13 @@ test.describe('report list', () => {
     page,
   }) => {
     const service = await scriptService(page);
-    service.on('/api/reports-by-status', { json: chequePage(3), delayMs: 1500 });
+    // The answer is held until the placeholders have been looked at.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    service.on('/api/reports-by-status', async () => {
+      await released;
+      return { json: chequePage(3) };
+    });
     await openSignedIn(page);
 
     const placeholders = page.locator('.dummy-item');
@@ -96,6 +102,7 @@ test.describe('report list', () => {
     expect((await date.boundingBox())!.width).toBeCloseTo(390 / 6, 0);
     expect((await one.locator('.dummy-amount').boundingBox())!.width).toBeCloseTo(390 / 3, 0);
 
+    release();
     await expect(rows(page)).toHaveCount(3);
     await expect(placeholders).toHaveCount(0);
   });

@@ -1,0 +1,31 @@
+/**
+ * The first thing the page runs, before React and the screens are evaluated: with a session
+ * stored by an earlier sign-in, the first page of the report the home screen opens on is asked
+ * for at once, so its answer is on its way while the rest of the app starts. The report page
+ * then receives that answer instead of sending the same request again.
+ */
+import { config } from './config';
+import { ACCESS_KEY, FIRST_RUN_KEY } from './GetKey';
+import { obtainPreferences } from './platform/preferences';
+import { secureStore } from './platform/secureStore';
+import { requestEarly, RestApiList } from './RestApiList';
+import { SETTINGS_KEYS } from './settings/settingsKeys';
+
+/** The report the home screen opens on: Postdated, page 1. */
+const FIRST_STATUS = 1;
+const FIRST_PAGE = 1;
+
+async function askEarly(): Promise<void> {
+  const preferences = await obtainPreferences();
+  // A first run wipes the store, and a locked app uses no session before the unlock.
+  if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return;
+  if ((await preferences.getBool(SETTINGS_KEYS.lockOn)) === true) return;
+  const key = await secureStore().read(ACCESS_KEY);
+  if (key === undefined) return;
+  requestEarly(
+    new RestApiList(config().serviceBaseUrl).reportsByStatus(key, FIRST_STATUS, FIRST_PAGE),
+  );
+}
+
+// Nothing here may stop the app: without an early answer the report page simply asks itself.
+askEarly().catch(() => {});
