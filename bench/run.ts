@@ -411,11 +411,12 @@ async function searchScenario(browser: Awaited<ReturnType<typeof launch>>) {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openSignedIn(browser, 50);
     await growTo(page, 1000);
-    // The next page is empty: the report is complete, so typing fetches nothing.
-    await reachBottom(page);
-    await page.locator('.report-progress').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Search cheques' }).click();
-    await page.locator('.report-search-input').waitFor();
+    // A first search finds the next page empty: the report is complete, so typing fetches
+    // nothing while it is measured.
+    await page.keyboard.type('p');
+    await page.getByText(/found in 1,000 cheques/).waitFor();
+    await page.getByRole('button', { name: 'Clear search' }).click();
     await page.waitForTimeout(300);
     await throttle(page);
     for (const key of QUERY) {
