@@ -14,6 +14,7 @@ import { _ChequeDetailState } from './ChequeDetailState';
 import type { ReportModel } from './report/ReportModel';
 import { useNavigator } from './ui/navigation';
 import './ChequeDetail.css';
+import { assetImage } from '#/assets';
 
 export { getStatus } from './ChequeDetailState';
 
@@ -48,7 +49,7 @@ export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
             </IonButton>
           </IonButtons>
           <IonTitle className="cheque-detail-title">
-            <img src="/assets/images/logo_b.png" alt="Quindle" className="cheque-detail-logo" />
+            <img src={assetImage('logo_b.png')} alt="Quindle" className="cheque-detail-logo" />
           </IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { cssWidth, type BandWidth } from './bandWidth';
 import { datePieces, monthName, type DatePieces } from './chequeDate';
 import { chequeTexts, type ChequeTextArgs } from './chequeTexts';
 import { MarqueeWidget } from './MarqueeWidget';
@@ -10,8 +11,7 @@ const DEFAULT_DATE_COLOR = '#F44336';
 /** The Cancelled report's grey, on which white dates would not show. */
 const LIGHT_GREY = '#EEEEEE';
 
-/** A width in logical pixels, or a CSS length such as a share of the screen. */
-export type BandWidth = number | string;
+export type { BandWidth };
 
 export interface ItemArgs extends ChequeTextArgs {
   color?: ReportColor | null;
@@ -21,11 +21,6 @@ export interface ItemArgs extends ChequeTextArgs {
 }
 
 export type { DatePieces };
-
-function cssWidth(width: BandWidth | null | undefined): string | undefined {
-  if (width === null || width === undefined) return undefined;
-  return typeof width === 'number' ? `${width}px` : width;
-}
 
 /** One cheque as a band: the date block, payee, number and bank, and currency and amount. */
 export class Item {

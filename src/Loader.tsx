@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { BandWidth } from './Item';
+import { cssWidth, type BandWidth } from './bandWidth';
 import { primaryOf, type ReportColor } from './ui/colors';
 import { FitText } from './ui/FitText';
 import { Shine } from './ui/Shine';
@@ -18,11 +18,6 @@ export interface DummyItemArgs {
   mWidth?: BandWidth;
   mWidth2?: BandWidth;
   name?: string;
-}
-
-function cssWidth(width: BandWidth | undefined): string | undefined {
-  if (width === undefined) return undefined;
-  return typeof width === 'number' ? `${width}px` : width;
 }
 
 function Shimmer({ children }: { children: ReactElement }) {

@@ -1,10 +1,10 @@
-/** The fixed texts the account screens share. */
-export class Message {
-  readonly passwordEmpty = 'Password field must not be blank';
-  readonly invalidEmail = 'Invalid email id';
-  readonly message = 'No internet connection available.\nPlease check your network';
-  readonly resetLinkSent = 'A password reset link has been sent to your email';
-  readonly noDataFound = 'No data found';
-  readonly pullDownToRefresh = 'Pull down to refresh';
-  readonly pressAgainToExit = 'press again to exit';
-}
+/** The fixed texts the screens share. */
+export const Message = {
+  passwordEmpty: 'Password field must not be blank',
+  invalidEmail: 'Invalid email id',
+  message: 'No internet connection available.\nPlease check your network',
+  resetLinkSent: 'A password reset link has been sent to your email',
+  noDataFound: 'No data found',
+  pullDownToRefresh: 'Pull down to refresh',
+  pressAgainToExit: 'press again to exit',
+} as const;

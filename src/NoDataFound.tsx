@@ -14,7 +14,7 @@ export function NoDataFound() {
         <rect x="11" y="7" width="2" height="7" fill="currentColor" />
         <rect x="11" y="15" width="2" height="2" fill="currentColor" />
       </svg>
-      <p className="empty-panel-text">{new Message().noDataFound}</p>
+      <p className="empty-panel-text">{Message.noDataFound}</p>
     </div>
   );
 }

@@ -12,7 +12,7 @@ export function NoInterNetConnection() {
         <rect x="20" y="10" width="2" height="8" fill="currentColor" />
         <rect x="20" y="20" width="2" height="2" fill="currentColor" />
       </svg>
-      <p className="empty-panel-text">{new Message().message}</p>
+      <p className="empty-panel-text">{Message.message}</p>
     </div>
   );
 }

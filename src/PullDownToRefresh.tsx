@@ -14,7 +14,7 @@ export function PullDownToRefresh() {
     <div className="pull-down-hint">
       <Shine base="rgba(0, 0, 0, 0.122)" highlight="#FFFFFF">
         <ShineIcon src={ARROW_DOWN} size={24} />
-        <span>{new Message().pullDownToRefresh}</span>
+        <span>{Message.pullDownToRefresh}</span>
       </Shine>
     </div>
   );

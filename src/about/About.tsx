@@ -5,6 +5,7 @@ import { useStateHolder } from '#/ui/useStateHolder';
 import { AboutBar } from './AboutBar';
 import { _AboutPage } from './AboutPageState';
 import './About.css';
+import { assetImage } from '#/assets';
 
 const HEADLINE = 'Quindle - A solution for easy Cheque Management';
 
@@ -37,7 +38,7 @@ export function AboutPage() {
       <main className="about-body">
         <div className="about-logo-band">
           <div className="about-logo-box">
-            <img src="/assets/images/logo_b.png" alt="Quindle" />
+            <img src={assetImage('logo_b.png')} alt="Quindle" />
           </div>
         </div>
         <h2 className="about-headline">{HEADLINE}</h2>

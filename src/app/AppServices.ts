@@ -12,6 +12,7 @@ import type { ReportModel } from '#/report/ReportModel';
 import { RestApiList } from '#/RestApiList';
 import { ServiceClient } from '#/service/ServiceClient';
 import { Session } from '#/session/Session';
+import { WelcomePreference } from '#/stores/WelcomePreference';
 import type { Clock } from '#/ui/clock';
 import type { Screen } from '#/ui/navigation';
 import type { Notices } from '#/ui/notices';
@@ -70,6 +71,8 @@ export interface AppServices extends AppParts {
   session: Session;
   client: ServiceClient;
   cheques: ChequeRepository;
+  /** Whether the welcome dialog is shown ("Don't show again"). */
+  welcome: WelcomePreference;
 }
 
 /** The one wiring of the app; tests call it with fakes. */
@@ -91,5 +94,11 @@ export function createAppServices(parts: AppParts): AppServices {
       copy?.signedOut();
     } else if (session.key !== undefined) copy?.signedIn(session.key);
   });
-  return { ...parts, session, client, cheques };
+  return {
+    ...parts,
+    session,
+    client,
+    cheques,
+    welcome: new WelcomePreference(parts.stores.secure),
+  };
 }

@@ -1,8 +1,6 @@
-import type { AppServices } from '#/app/AppServices';
 import { OVERLAY_MS } from '#/login/accountService';
+import { AccountFormState, type AccountServices } from '#/login/AccountFormState';
 import { isEmailNew } from '#/login/isEmailNew';
-import { Message } from '#/Message';
-import { StateHolder } from '#/ui/StateHolder';
 import type { ForgotPasswordModel } from './ForgotPassword.model';
 
 /** How long the screen stays after the reset link was sent. */
@@ -14,67 +12,47 @@ export interface ForgotPasswordNavigation {
 }
 
 /** What the recovery screen takes from the app's services. */
-export type ForgotPasswordServices = Pick<AppServices, 'client' | 'notices' | 'clock'>;
+export type ForgotPasswordServices = AccountServices;
 
 /** The password recovery screen's field, flags and operations. */
-export class _ForgotPasswordState extends StateHolder {
+export class _ForgotPasswordState extends AccountFormState {
   emailText = '';
   emailInvalid = false;
-  busy = false;
   noticeShown = false;
   noticeText = '';
-  readonly texts = new Message();
 
   private readonly navigation: ForgotPasswordNavigation;
-  private readonly services: ForgotPasswordServices;
 
   constructor(navigation: ForgotPasswordNavigation, services: ForgotPasswordServices) {
-    super(services.clock);
+    super(services);
     this.navigation = navigation;
-    this.services = services;
-  }
-
-  private get notices() {
-    return this.services.notices;
   }
 
   emailChanged(text: string): void {
     this.setState(() => {
       this.emailText = text;
     });
-    this.validate(text);
+    this.validate();
   }
 
-  /** Checks the field's current text; the argument is not used. */
-  validate(_text: string): void {
+  /** Checks the field's current text. */
+  validate(): void {
     this.setState(() => {
       this.emailInvalid = !isEmailNew(this.emailText);
     });
   }
 
-  /** The field gained or lost focus. */
-  onChange(): void {
-    this.validate('');
+  protected get hasError(): boolean {
+    return this.emailInvalid;
   }
 
   /** Taps while a request is under way are ignored. */
   recoverPasswordAction(): void {
-    if (this.busy) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    this.validate('');
-    if (!this.mounted) return;
-    if (this.emailInvalid) {
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    void this.services.client.forgot(this.emailText).then((answer) => {
-      if (answer.ok) this.recoverAnswer(answer.value);
-      else this.recoverFailed();
-    });
+    this.submit(
+      () => this.services.client.forgot(this.emailText),
+      (answer) => this.recoverAnswer(answer),
+      { quietWhileBusy: true },
+    );
   }
 
   private recoverAnswer(answer: ForgotPasswordModel): void {
@@ -89,14 +67,6 @@ export class _ForgotPasswordState extends StateHolder {
       this.emailText = '';
       this.busy = false;
     });
-  }
-
-  private recoverFailed(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    this.notices.brief(this.texts.message);
   }
 
   showLoginErrorMessage(): void {

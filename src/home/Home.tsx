@@ -75,6 +75,7 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
       <UserAccountsDrawerHeaderOlvan
         decoration={{ backgroundColor: '#EF5350' }}
         margin="0 0 8px 0"
+        onShowWelcome={() => void holder.showWelcomMessage()}
         currentAccountPicture={
           <div className="home-avatar" aria-hidden="true">
             {letter}
@@ -176,10 +177,6 @@ export function HomePage({ sKey }: { sKey?: string }) {
       stopWaiting();
     };
   }, [device, services, navigator, holder]);
-  // The probe runs at every build of the screen; nothing acts on its outcome.
-  useEffect(() => {
-    holder.checkInterNetConnection();
-  });
   const scaffold = useMemo<Scaffold>(
     () => ({
       hasDrawer: true,

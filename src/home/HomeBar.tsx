@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { assetImage } from '#/assets';
 import { OlvanAppBar } from './OlvanAppBar';
 import { ScaffoldContext, type Scaffold } from './scaffold';
 
@@ -7,7 +8,7 @@ export function HomeBar({ scaffold, action }: { scaffold: Scaffold; action: Reac
   return (
     <ScaffoldContext.Provider value={scaffold}>
       <OlvanAppBar
-        title={<img src="/assets/images/logo_b.png" alt="Quindle" />}
+        title={<img src={assetImage('logo_b.png')} alt="Quindle" />}
         centerTitle
         elevation={0}
         backgroundColor="#EEEEEE"

@@ -1,6 +1,5 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, type ReportEntry, type ReportKind } from '#/cheques/reportCatalogue';
-import { DONT_SHOW_KEY } from '#/GetKey';
 import { Message } from '#/Message';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { StateHolder } from '#/ui/StateHolder';
@@ -53,7 +52,7 @@ export interface HomeCollaborators {
 /** What the home screen takes from the app's services. */
 export type HomeServices = Pick<
   AppServices,
-  'session' | 'notices' | 'clock' | 'stores' | 'platform' | 'config'
+  'session' | 'notices' | 'clock' | 'welcome' | 'platform' | 'config'
 >;
 
 /** The home screen: page switching, the drawer's account lines, the back-key rule, logout. */
@@ -69,13 +68,9 @@ export class _HomePageState extends StateHolder {
   /** Whether the logout confirmation is shown. */
   logoutAsked = false;
 
-  private keptUpcoming: ReportPageSetup | undefined;
-  private keptOverdue: ReportPageSetup | undefined;
-  private keptCleared: ReportPageSetup | undefined;
-  private keptCancelled: ReportPageSetup | undefined;
   private readonly deps: HomeCollaborators;
   private readonly services: HomeServices;
-  private readonly message = new Message();
+  private readonly message = Message;
   private readonly stops: (() => void)[] = [];
 
   constructor(deps: HomeCollaborators, services: HomeServices) {
@@ -90,11 +85,11 @@ export class _HomePageState extends StateHolder {
     const { session } = this.services;
     this.stops.push(session.readName(this.updateName), session.readEmail(this.updateEmail));
     this.timers.after(WELCOME_DELAY_MS, () => this.showInfo());
+    this.checkInterNetConnection();
   }
 
   protected override onDispose(): void {
     for (const stop of this.stops) stop();
-    this.clearAll();
   }
 
   readonly updateName = (text: string | undefined): void => {
@@ -117,7 +112,6 @@ export class _HomePageState extends StateHolder {
 
   /** Switches the body; a page index other than the shown one gets a freshly created page. */
   readonly callback = (index: number): void => {
-    this.clearAll();
     this.setState(() => {
       this.selectedIndex = toPageIndex(index, this.selectedIndex);
     });
@@ -141,49 +135,12 @@ export class _HomePageState extends StateHolder {
     return this.selectedIndex >= 0;
   }
 
-  /** The report page for the shown page index, or undefined on the dashboard. */
+  /**
+   * The report page for the shown page index, or undefined on the dashboard. The view keys
+   * the body by the index, so another index gets a freshly created page.
+   */
   getReport(): ReportPageSetup | undefined {
-    switch (this.selectedIndex) {
-      case 0:
-        return createPage(0);
-      case 1:
-        return this.upcoming;
-      case 2:
-        return this.overdue;
-      case 3:
-        return this.cleared;
-      case 4:
-        return this.cancelled;
-      default:
-        return undefined;
-    }
-  }
-
-  get upcoming(): ReportPageSetup {
-    this.keptUpcoming ??= createPage(1);
-    return this.keptUpcoming;
-  }
-
-  get overdue(): ReportPageSetup {
-    this.keptOverdue ??= createPage(2);
-    return this.keptOverdue;
-  }
-
-  get cleared(): ReportPageSetup {
-    this.keptCleared ??= createPage(3);
-    return this.keptCleared;
-  }
-
-  get cancelled(): ReportPageSetup {
-    this.keptCancelled ??= createPage(4);
-    return this.keptCancelled;
-  }
-
-  clearAll(): void {
-    this.keptUpcoming = undefined;
-    this.keptOverdue = undefined;
-    this.keptCleared = undefined;
-    this.keptCancelled = undefined;
+    return this.selectedIndex === DASHBOARD_INDEX ? undefined : REPORT_PAGES[this.selectedIndex];
   }
 
   /**
@@ -200,16 +157,23 @@ export class _HomePageState extends StateHolder {
 
   /** The welcome check: shown unless "Don't show again" was ticked. */
   showInfo(): void {
-    this.services.stores.secure.read(DONT_SHOW_KEY).then(
-      (value) => {
-        if (value !== undefined && !value.includes('false')) return;
-        this.setState(() => {
-          this.welcomeShown = true;
-        });
+    this.services.welcome.shouldShow().then(
+      (show) => {
+        if (show) this.setState(() => (this.welcomeShown = true));
       },
       () => {},
     );
   }
+
+  /** The drawer's info icon: "show it" is stored first, so the dialog also returns at the next start. */
+  readonly showWelcomMessage = async (): Promise<void> => {
+    try {
+      await this.services.welcome.setDontShow(false);
+    } catch {
+      return;
+    }
+    this.showInfo();
+  };
 
   readonly closeWelcome = (): void => {
     this.setState(() => {
@@ -234,16 +198,11 @@ export class _HomePageState extends StateHolder {
     this.deps.openLogin();
   };
 
-  /** The connectivity probe; nothing acts on its outcome. */
+  /** The connectivity probe, once when the screen starts; nothing acts on its outcome. */
   checkInterNetConnection(): void {
     const { platform, config } = this.services;
     platform.lookUpHost(config.probeHost).catch(() => {});
   }
-}
-
-function createPage(index: 0 | 1 | 2 | 3 | 4): ReportPageSetup {
-  const page = REPORT_PAGES[index]!;
-  return { kind: page.kind, props: { ...page.props } };
 }
 
 function toPageIndex(index: number, fallback: PageIndex): PageIndex {

@@ -6,13 +6,13 @@ import { useStateHolder } from '#/ui/useStateHolder';
 import { Linkify } from './OlvanLinkify';
 import {
   _DontShowAgainState,
-  olvanDialogShared,
   openDialogLink,
   WELCOME_DESCRIPTION,
   WELCOME_TITLE,
 } from './OlvanDialogState';
 import type { LinkableElement } from './linkify';
 import './OlvanDialog.css';
+import { assetImage } from '#/assets';
 
 export interface OlvanDialogProps {
   isOpen: boolean;
@@ -22,14 +22,6 @@ export interface OlvanDialogProps {
   title?: string;
   description?: string;
   cornerRadius?: number;
-  // Kept for callers; the layout has no buttons, so these shape nothing.
-  buttonRadius?: number;
-  onlyOkButton?: boolean;
-  buttonOkText?: string;
-  buttonCancelText?: string;
-  buttonOkColor?: string;
-  buttonCancelColor?: string;
-  onOkButtonPressed?: () => void;
 }
 
 const TITLE_SIZE = 20;
@@ -64,8 +56,8 @@ function FitTitle({ id, text }: { id: string; text: string }) {
 
 /** The "Don't show again" row, bound to the value every dialog of this run shares. */
 export function DontShowAgain() {
-  const { stores, clock } = useAppServices();
-  const holder = useStateHolder(() => new _DontShowAgainState(stores.secure, clock));
+  const { welcome, clock } = useAppServices();
+  const holder = useStateHolder(() => new _DontShowAgainState(welcome, clock));
   return (
     <label className={`dont-show-again ${TOUCH_TARGET}`}>
       <span className="dont-show-again-box">
@@ -147,14 +139,8 @@ function OlvanDialogView({
   );
 }
 
-/** The dialog, with `OlvanDialog.showAgane`: the box's value for the whole running app. */
-export const OlvanDialog = OlvanDialogView as typeof OlvanDialogView & { showAgane: boolean };
-Object.defineProperty(OlvanDialog, 'showAgane', {
-  get: () => olvanDialogShared.showAgane,
-  set: (value: boolean) => {
-    olvanDialogShared.showAgane = value;
-  },
-});
+/** The information dialog; the box's value is one for the whole running app. */
+export const OlvanDialog = OlvanDialogView;
 
 /** The welcome dialog that introduces the product after sign-in. */
 export function WelcomeDialog({
@@ -168,10 +154,9 @@ export function WelcomeDialog({
     <OlvanDialog
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
-      image="/assets/images/ic_launcher.png"
+      image={assetImage('ic_launcher.png')}
       title={WELCOME_TITLE}
       description={WELCOME_DESCRIPTION}
-      onOkButtonPressed={() => {}}
     />
   );
 }

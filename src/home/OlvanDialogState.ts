@@ -1,6 +1,5 @@
-import { DONT_SHOW_KEY } from '#/GetKey';
 import type { LinkOpener } from '#/platform/linkOpener';
-import type { SecureStore } from '#/platform/secureStore';
+import type { WelcomePreference } from '#/stores/WelcomePreference';
 import type { Clock } from '#/ui/clock';
 import { StateHolder } from '#/ui/StateHolder';
 import type { LinkableElement } from './linkify';
@@ -19,7 +18,7 @@ export const WELCOME_DESCRIPTION =
 /** The check row of the dialog: every tap flips the shared value and stores it. */
 export class _DontShowAgainState extends StateHolder {
   constructor(
-    private readonly secure: SecureStore,
+    private readonly welcome: Pick<WelcomePreference, 'setDontShow'>,
     clock: Clock,
   ) {
     super(clock);
@@ -45,7 +44,7 @@ export class _DontShowAgainState extends StateHolder {
 
   /** Stores the choice; not waited for, its outcome not reported. */
   save(value: boolean): void {
-    this.secure.write(DONT_SHOW_KEY, value ? 'true' : 'false').catch(() => {});
+    this.welcome.setDontShow(value).catch(() => {});
   }
 }
 

@@ -1,11 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { caretDown, informationCircle } from 'ionicons/icons';
-import { useAppServices } from '#/app/AppServicesContext';
+import type { CSSProperties, ReactNode } from 'react';
+import { informationCircle } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET_END } from '#/ui/touchTarget';
-import { useStateHolder } from '#/ui/useStateHolder';
-import { _AccountDetailsState } from './AccountDetailsState';
-import { WelcomeDialog } from './OlvanDialog';
 import './OlvanUserAccountDrawerheader.css';
 
 export interface UserAccountsDrawerHeaderProps {
@@ -14,51 +10,21 @@ export interface UserAccountsDrawerHeaderProps {
   /** Space around the header area. */
   margin?: CSSProperties['margin'];
   currentAccountPicture?: ReactNode;
-  otherAccountsPictures?: ReactNode[];
   accountName?: ReactNode;
   accountEmail?: ReactNode;
-  onDetailsPressed?: () => void;
-  /** Writing direction of the block; the surrounding text's when absent. */
-  dir?: 'ltr' | 'rtl';
-}
-
-/** The current account's picture at the top start, up to three others at the top end. */
-function AccountPictures({
-  currentAccountPicture,
-  otherAccountsPictures = [],
-}: Pick<UserAccountsDrawerHeaderProps, 'currentAccountPicture' | 'otherAccountsPictures'>) {
-  return (
-    <div className="account-pictures">
-      <div className="account-picture-current">{currentAccountPicture}</div>
-      <div className="account-pictures-other">
-        {otherAccountsPictures.slice(0, 3).map((picture, i) => (
-          <div key={i} className="account-picture-other">
-            {picture}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+  /** The info icon beside the e-mail line: the home screen shows the welcome dialog again. */
+  onShowWelcome: () => void;
 }
 
 /**
- * The name over the e-mail line; the e-mail line sits on the centre line of the (possibly
- * absent) 56-high arrow button, both flush with the start edge, mirrored for right-to-left.
+ * The name over the e-mail line, flush with the start edge, mirrored for right-to-left; the
+ * e-mail line carries the info icon.
  */
 function AccountDetails({
   accountName,
   accountEmail,
-  isOpen,
-  onTap,
-}: {
-  accountName?: ReactNode;
-  accountEmail?: ReactNode;
-  isOpen: boolean;
-  onTap?: () => void;
-}) {
-  const { stores, clock } = useAppServices();
-  const holder = useStateHolder(() => new _AccountDetailsState(stores.secure, clock));
-  const hasIcon = onTap !== undefined;
+  onShowWelcome,
+}: Pick<UserAccountsDrawerHeaderProps, 'accountName' | 'accountEmail' | 'onShowWelcome'>) {
   const name =
     accountName !== undefined ? <div className="account-details-name">{accountName}</div> : null;
   const email =
@@ -69,15 +35,14 @@ function AccountDetails({
           type="button"
           className={`account-details-info ${TOUCH_TARGET_END}`}
           aria-label="Show the welcome message"
-          onClick={() => void holder.showWelcomMessage()}
+          onClick={onShowWelcome}
         >
           <Icon icon={informationCircle} />
         </button>
       </div>
     ) : null;
-
-  const block = (
-    <div className={`account-details${hasIcon ? ' with-arrow' : ''}`}>
+  return (
+    <div className="account-details">
       <div className="account-details-bottom-line">
         {email ? (
           <>
@@ -88,30 +53,6 @@ function AccountDetails({
           name
         )}
       </div>
-      {hasIcon && (
-        <button
-          type="button"
-          className="account-details-arrow"
-          aria-label={isOpen ? 'Hide accounts' : 'Show accounts'}
-          onClick={onTap}
-        >
-          <span
-            className="account-details-arrow-icon"
-            style={{ transform: `rotate(${isOpen ? 180 : 0}deg)` }}
-          >
-            <Icon icon={caretDown} />
-          </span>
-        </button>
-      )}
-      <WelcomeDialog isOpen={holder.welcomeShown} onDidDismiss={holder.closeWelcome} />
-    </div>
-  );
-  if (!onTap) return block;
-  return (
-    // The whole block shares the arrow's action; the arrow is its keyboard-reachable button.
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div className="account-details-tappable" onClick={onTap}>
-      {block}
     </div>
   );
 }
@@ -121,36 +62,22 @@ export function UserAccountsDrawerHeaderOlvan({
   decoration,
   margin,
   currentAccountPicture,
-  otherAccountsPictures,
   accountName,
   accountEmail,
-  onDetailsPressed,
-  dir,
+  onShowWelcome,
 }: UserAccountsDrawerHeaderProps) {
-  const [isOpen, setIsOpen] = useState(false);
-  const onTap =
-    onDetailsPressed === undefined
-      ? undefined
-      : () => {
-          onDetailsPressed();
-          setIsOpen((open) => !open);
-        };
   return (
-    <section className="account-header" aria-label="Signed in" dir={dir} style={{ margin }}>
+    <section className="account-header" aria-label="Signed in" style={{ margin }}>
       <div className="account-header-area" style={decoration}>
-        <AccountPictures
-          currentAccountPicture={currentAccountPicture}
-          otherAccountsPictures={otherAccountsPictures}
-        />
+        <div className="account-pictures">
+          <div className="account-picture-current">{currentAccountPicture}</div>
+        </div>
         <AccountDetails
           accountName={accountName}
           accountEmail={accountEmail}
-          isOpen={isOpen}
-          onTap={onTap}
+          onShowWelcome={onShowWelcome}
         />
       </div>
     </section>
   );
 }
-
-export { AccountPictures as _AccountPictures, AccountDetails as _AccountDetails };

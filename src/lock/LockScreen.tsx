@@ -2,6 +2,7 @@ import { useStateHolder } from '#/ui/useStateHolder';
 import type { AppLock } from './AppLock';
 import { _LockScreenState } from './LockScreenState';
 import './LockScreen.css';
+import { assetImage } from '#/assets';
 
 export const TOO_MANY_TRIES = 'Too many failed attempts. Sign out to go on.';
 
@@ -10,7 +11,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
   const holder = useStateHolder(() => new _LockScreenState(lock));
   return (
     <main className="lock-screen" data-testid="lock-screen" aria-label="Quindle is locked">
-      <img className="lock-logo" src="/assets/images/logo_b.png" alt="Quindle" />
+      <img className="lock-logo" src={assetImage('logo_b.png')} alt="Quindle" />
       <div className="lock-actions">
         {holder.showsUnlock ? (
           <button

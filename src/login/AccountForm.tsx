@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 import './account.css';
+import { assetImage } from '#/assets';
 
 /** The red account page: a centred list that scrolls, with the spinner and overlay above it. */
 export function AccountPage({
@@ -53,7 +54,7 @@ export function AccountLogo({ width, height }: { width: number; height: number }
   return (
     <img
       className="account-logo"
-      src={`${import.meta.env.BASE_URL}assets/images/logo_b.png`}
+      src={assetImage('logo_b.png')}
       alt="Quindle"
       style={{ width: `${width * 100}vw`, height: `${height * 100}vw` }}
     />

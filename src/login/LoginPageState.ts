@@ -1,7 +1,6 @@
 import type { AppServices } from '#/app/AppServices';
-import { Message } from '#/Message';
-import { StateHolder } from '#/ui/StateHolder';
-import { OVERLAY_MS, PROCESSING_NOTICE } from './accountService';
+import { OVERLAY_MS } from './accountService';
+import { AccountFormState } from './AccountFormState';
 import { isEmailNew } from './isEmailNew';
 import type { LoginModel } from './login.model';
 import { isUsableSessionKey } from './sessionKey';
@@ -21,34 +20,28 @@ export interface LoginNavigation {
 export type LoginServices = Pick<AppServices, 'session' | 'client' | 'notices' | 'clock'>;
 
 /** The login screen's fields and operations. */
-export class _LoginPageState extends StateHolder {
-  busy = false;
+export class _LoginPageState extends AccountFormState {
   emailText = '';
   passwordText = '';
   emailInvalid = false;
   passwordEmpty = false;
   overlayShown = false;
   overlayText = '';
-  readonly texts = new Message();
 
   private readonly navigation: LoginNavigation;
-  private readonly services: LoginServices;
+  private readonly session: LoginServices['session'];
   private stopWaiting: (() => void) | undefined;
   private homeOpened = false;
 
   constructor(navigation: LoginNavigation, services: LoginServices) {
-    super(services.clock);
+    super(services);
     this.navigation = navigation;
-    this.services = services;
-  }
-
-  private get notices() {
-    return this.services.notices;
+    this.session = services.session;
   }
 
   protected override initState(): void {
     // The form shows meanwhile; a stored key replaces it as soon as the session is known.
-    this.stopWaiting = this.services.session.whenKnown((key) => this.loginresult(key));
+    this.stopWaiting = this.session.whenKnown((key) => this.loginresult(key));
   }
 
   protected override onDispose(): void {
@@ -59,27 +52,26 @@ export class _LoginPageState extends StateHolder {
     this.setState(() => {
       this.emailText = text;
     });
-    this.validate(text);
+    this.validate();
   }
 
   passwordChanged(text: string): void {
     this.setState(() => {
       this.passwordText = text;
     });
-    this.validate(text);
+    this.validate();
   }
 
-  /** Both flags are always recomputed together; the argument is not used. */
-  validate(_text: string): void {
+  /** Both flags are always recomputed together. */
+  validate(): void {
     this.setState(() => {
       this.emailInvalid = !isEmailNew(this.emailText);
       this.passwordEmpty = this.passwordText.length === 0;
     });
   }
 
-  /** Either field gained or lost focus. */
-  onChange(): void {
-    this.validate('');
+  protected get hasError(): boolean {
+    return this.emailInvalid || this.passwordEmpty;
   }
 
   loginresult(key: string | undefined): void {
@@ -90,27 +82,12 @@ export class _LoginPageState extends StateHolder {
   }
 
   login(): void {
-    if (this.busy) {
-      this.notices.brief(PROCESSING_NOTICE);
-      return;
-    }
-    this.setState(() => {
-      this.busy = true;
-    });
-    this.validate('');
-    if (!this.mounted) return;
-    if (this.emailInvalid || this.passwordEmpty) {
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
     // The session belongs to the address that was sent, whatever is typed while it travels.
     const email = this.emailText;
-    void this.services.client.login(email, this.passwordText).then((answer) => {
-      if (answer.ok) this.loginAnswer(answer.value, email);
-      else this.loginFailed();
-    });
+    this.submit(
+      () => this.services.client.login(email, this.passwordText),
+      (answer) => this.loginAnswer(answer, email),
+    );
   }
 
   private loginAnswer(answer: LoginModel, email: string): void {
@@ -119,12 +96,12 @@ export class _LoginPageState extends StateHolder {
     });
     // A key the app cannot send fails the answer before anything is stored.
     if (answer.status === 1 && !isUsableSessionKey(answer.sessionKey)) {
-      this.loginFailed();
+      this.requestFailed();
       return;
     }
     if (answer.status === 1) {
       // Signing in goes on even when the screen has gone; only what it shows is dropped.
-      this.services.session.signIn({ key: answer.sessionKey, name: answer.name, email }, (saved) =>
+      this.session.signIn({ key: answer.sessionKey, name: answer.name, email }, (saved) =>
         this.openHomePage(saved),
       );
     } else {
@@ -132,17 +109,9 @@ export class _LoginPageState extends StateHolder {
     }
   }
 
-  private loginFailed(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    this.notices.brief(this.texts.message);
-  }
-
   openHomePage(saved: boolean): void {
     if (saved) {
-      this.loginresult(this.services.session.key);
+      this.loginresult(this.session.key);
     } else if (this.mounted) {
       this.notices.brief(STORAGE_ERROR);
     }

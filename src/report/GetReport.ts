@@ -244,12 +244,6 @@ export class _GetReport extends StateHolder {
     };
   }
 
-  /** The row of the record at this position. */
-  getItem(index: number): ReportRow | undefined {
-    const record = this.mReportList[index];
-    return record && this.rowOf(record);
-  }
-
   /** The rows in list order, grouped by the answer they came with. */
   blocks(): ReportBlock[] {
     return this.answerBlocks(this.mReportList);
@@ -299,13 +293,7 @@ export class _GetReport extends StateHolder {
     return shown.find((r) => this.cheques.placeOf(r).key === key);
   }
 
-  /** Opens the confirmation for the cheque at this position; its id is taken now. */
-  areyousure(index: number, status: NewStatus): void {
-    const record = this.mReportList[index];
-    if (record) this.confirmStatus(record, status);
-  }
-
-  /** Opens the confirmation for one cheque. */
+  /** Opens the confirmation for one cheque; its id is taken now. */
   confirmStatus(record: ReportModel, status: NewStatus): void {
     if (!this.mEnableSlide2Delete || record.id === null) return;
     const verb = status === STATUS_CANCELLED ? 'cancel' : 'clear';

@@ -1,9 +1,6 @@
-import type { AppServices } from '#/app/AppServices';
+import { AccountFormState, type AccountServices } from '#/login/AccountFormState';
 import type { LoginModel } from '#/login/login.model';
-import { PROCESSING_NOTICE } from '#/login/accountService';
 import { isEmailNew } from '#/login/isEmailNew';
-import { Message } from '#/Message';
-import { StateHolder } from '#/ui/StateHolder';
 import { CountriesModel } from './countries.model';
 
 export const CHOOSE_A_COUNTRY = 'Choose a country';
@@ -21,11 +18,10 @@ export interface SignupNavigation {
 }
 
 /** What the registration screen takes from the app's services. */
-export type SignupServices = Pick<AppServices, 'client' | 'notices' | 'clock'>;
+export type SignupServices = AccountServices;
 
 /** The registration screen's fields and operations. */
-export class _SignupState extends StateHolder {
-  busy = false;
+export class _SignupState extends AccountFormState {
   // The form waits for the country list; until then only the progress indicator shows.
   loadingCountries = true;
   emailText = '';
@@ -39,19 +35,12 @@ export class _SignupState extends StateHolder {
   countryNotChosen = false;
   menuEntries: readonly CountryMenuEntry[] | undefined;
   chosenCountry: CountriesModel | undefined;
-  readonly texts = new Message();
 
   private readonly navigation: SignupNavigation;
-  private readonly services: SignupServices;
 
   constructor(navigation: SignupNavigation, services: SignupServices) {
-    super(services.clock);
+    super(services);
     this.navigation = navigation;
-    this.services = services;
-  }
-
-  private get notices() {
-    return this.services.notices;
   }
 
   protected override initState(): void {
@@ -82,7 +71,7 @@ export class _SignupState extends StateHolder {
     this.setState(() => {
       this.chosenCountry = entry;
     });
-    this.validate('');
+    this.validate();
   }
 
   emailChanged(text: string): void {
@@ -103,11 +92,11 @@ export class _SignupState extends StateHolder {
 
   private changeText(apply: () => void): void {
     this.setState(apply);
-    this.validate('');
+    this.validate();
   }
 
-  /** All five flags are recomputed together; the argument is not used. */
-  validate(_text: string): void {
+  /** All five flags are recomputed together. */
+  validate(): void {
     this.setState(() => {
       this.emailInvalid = !isEmailNew(this.emailText);
       this.passwordEmpty = this.passwordText.length === 0;
@@ -117,12 +106,7 @@ export class _SignupState extends StateHolder {
     });
   }
 
-  /** A text field gained or lost focus. */
-  onChange(): void {
-    this.validate('');
-  }
-
-  get hasError(): boolean {
+  protected get hasError(): boolean {
     return (
       this.emailInvalid ||
       this.passwordEmpty ||
@@ -133,35 +117,18 @@ export class _SignupState extends StateHolder {
   }
 
   register(): void {
-    if (this.busy) {
-      this.notices.brief(PROCESSING_NOTICE);
-      return;
-    }
-    this.setState(() => {
-      this.busy = true;
-    });
-    this.validate('');
-    if (!this.mounted) return;
-    const country = this.chosenCountry;
-    if (this.hasError || country === undefined) {
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    void this.services.client
-      .register(
-        this.emailText,
-        this.passwordText,
-        this.companyNameText,
-        this.mobileText,
-        // The service is told the country's name, not its number.
-        country.country ?? '',
-      )
-      .then((answer) => {
-        if (answer.ok) this.registerAnswer(answer.value);
-        else this.registerFailed();
-      });
+    this.submit(
+      () =>
+        this.services.client.register(
+          this.emailText,
+          this.passwordText,
+          this.companyNameText,
+          this.mobileText,
+          // The service is told the country's name, not its number.
+          this.chosenCountry?.country ?? '',
+        ),
+      (answer) => this.registerAnswer(answer),
+    );
   }
 
   private registerAnswer(answer: LoginModel): void {
@@ -171,14 +138,6 @@ export class _SignupState extends StateHolder {
     if (!this.mounted) return;
     if (answer.status === 1) this.gotoLogin();
     else this.notices.brief(REGISTER_FAILED);
-  }
-
-  private registerFailed(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    this.notices.brief(this.texts.message);
   }
 
   gotoLogin(): void {

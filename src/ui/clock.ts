@@ -29,11 +29,6 @@ export class TimerSet {
     };
   }
 
-  /** Resolves after ms unless the owner is disposed first, in which case it never resolves. */
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.after(ms, resolve));
-  }
-
   get size(): number {
     return this.live.size;
   }

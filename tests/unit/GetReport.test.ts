@@ -22,6 +22,10 @@ function fakeService() {
 const page = (count: number, first = 1) =>
   Array.from({ length: count }, (_, i) => cheque(first + i));
 
+/** The row the view draws at this position, as the blocks give it. */
+const rowAt = (holder: _GetReport, index: number) =>
+  holder.blocks().flatMap((block) => block.rows)[index];
+
 const AT_END = { scrollTop: 1000, scrollHeight: 1800, clientHeight: 800 };
 
 const SETTINGS: ReportPageProps = { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue };
@@ -290,7 +294,7 @@ describe('status change', () => {
     '"%s" asks first, then "Ok" sends status %i for the cheque',
     async (_a, status, title) => {
       const t = await withRows(3);
-      t.holder.areyousure(1, status);
+      t.holder.confirmStatus(t.holder.mReportList[1]!, status);
       expect(t.holder.mDialog?.title).toBe(title);
       expect(t.service.statuses()).toHaveLength(0);
       t.holder.dialogClosed(true);
@@ -303,23 +307,23 @@ describe('status change', () => {
         status === 4,
         status === 5,
       ]);
-      expect(t.holder.getItem(1)?.pending).toBe(true);
-      expect(t.holder.getItem(0)?.pending).toBe(false);
+      expect(rowAt(t.holder, 1)?.pending).toBe(true);
+      expect(rowAt(t.holder, 0)?.pending).toBe(false);
     },
   );
 
   it('"Not now" sends nothing and changes nothing', async () => {
     const t = await withRows(3);
-    t.holder.areyousure(0, 5);
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 5);
     t.holder.dialogClosed(false);
     expect(t.service.statuses()).toHaveLength(0);
-    expect(t.holder.getItem(0)?.pending).toBe(false);
+    expect(rowAt(t.holder, 0)?.pending).toBe(false);
   });
 
   it('removes the row on status 1 without a reload and shows the message for 3 seconds', async () => {
     const t = await withRows(20);
-    const keyOfThird = t.holder.getItem(3)!.key;
-    t.holder.areyousure(2, 5);
+    const keyOfThird = rowAt(t.holder, 3)!.key;
+    t.holder.confirmStatus(t.holder.mReportList[2]!, 5);
     t.holder.dialogClosed(true);
     await t.service
       .statuses()[0]!
@@ -329,7 +333,7 @@ describe('status change', () => {
         .map((c) => c.id)
         .filter((id) => id !== 3),
     );
-    expect(t.holder.getItem(2)!.key).toBe(keyOfThird);
+    expect(rowAt(t.holder, 2)!.key).toBe(keyOfThird);
     expect(t.banners).toEqual(['Cheque Successfully cleared']);
     expect(t.app.notices.bannerDurations).toEqual([3000]);
     expect(t.service.reports()).toHaveLength(1);
@@ -350,16 +354,16 @@ describe('status change', () => {
     'on %s keeps the row, dimmed while the banner shows, then as before',
     async (_n, answer, banners) => {
       const t = await withRows(3);
-      t.holder.areyousure(0, 4);
+      t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
       t.holder.dialogClosed(true);
       await t.service.statuses()[0]!.answer(answer);
       expect(t.ids()).toEqual([1, 2, 3]);
       expect(t.banners).toEqual(banners);
-      expect(t.holder.getItem(0)?.pending).toBe(true);
+      expect(rowAt(t.holder, 0)?.pending).toBe(true);
       t.app.clock.advance(2999);
-      expect(t.holder.getItem(0)?.pending).toBe(true);
+      expect(rowAt(t.holder, 0)?.pending).toBe(true);
       t.app.clock.advance(1);
-      expect(t.holder.getItem(0)?.pending).toBe(false);
+      expect(rowAt(t.holder, 0)?.pending).toBe(false);
       const record = t.holder.mReportList[0]!;
       expect([record.cancelOnProcess, record.clearingOnProcess]).toEqual([false, false]);
     },
@@ -367,12 +371,12 @@ describe('status change', () => {
 
   it('on a refusal without a message shows no banner and draws the row as before at once', async () => {
     const t = await withRows(3);
-    const key = t.holder.getItem(0)!.key;
-    t.holder.areyousure(0, 4);
+    const key = rowAt(t.holder, 0)!.key;
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
     t.holder.dialogClosed(true);
     await t.service.statuses()[0]!.answer({ status: 0 });
     expect(t.banners).toEqual([]);
-    expect(t.holder.getItem(0)).toMatchObject({ key, pending: false });
+    expect(rowAt(t.holder, 0)).toMatchObject({ key, pending: false });
   });
 
   it.each([
@@ -384,8 +388,8 @@ describe('status change', () => {
     'on %s says the cheque could not be changed, for 3 seconds, and ends the dimming',
     async (_n, settle) => {
       const t = await withRows(3);
-      const key = t.holder.getItem(0)!.key;
-      t.holder.areyousure(0, 4);
+      const key = rowAt(t.holder, 0)!.key;
+      t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
       t.holder.dialogClosed(true);
       await settle(t.service.statuses()[0]!);
       expect(t.banners).toEqual([
@@ -393,7 +397,7 @@ describe('status change', () => {
       ]);
       expect(t.app.notices.bannerDurations).toEqual([3000]);
       expect(t.ids()).toEqual([1, 2, 3]);
-      expect(t.holder.getItem(0)).toMatchObject({ key, pending: false });
+      expect(rowAt(t.holder, 0)).toMatchObject({ key, pending: false });
     },
   );
 
@@ -402,34 +406,34 @@ describe('status change', () => {
     ['an empty body', (c: Call) => c.answer('')],
   ])('reports nothing on %s; the row stays dimmed until a reload', async (_name, settle) => {
     const t = await withRows(3);
-    t.holder.areyousure(0, 4);
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
     t.holder.dialogClosed(true);
     await settle(t.service.statuses()[0]!);
     expect(t.banners).toEqual([]);
-    expect(t.holder.getItem(0)?.pending).toBe(true);
+    expect(rowAt(t.holder, 0)?.pending).toBe(true);
     t.refresh();
     await t.service.lastReport().answer(page(3));
-    expect(t.holder.getItem(0)?.pending).toBe(false);
+    expect(rowAt(t.holder, 0)?.pending).toBe(false);
   });
 
   it('keeps a row dimmed while a second change of the same cheque is on its way', async () => {
     const t = await withRows(3);
-    t.holder.areyousure(0, 4);
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
     t.holder.dialogClosed(true);
-    t.holder.areyousure(0, 5);
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 5);
     t.holder.dialogClosed(true);
     const [first, second] = t.service.statuses();
     await first!.fail();
-    expect(t.holder.getItem(0)?.pending).toBe(true);
+    expect(rowAt(t.holder, 0)?.pending).toBe(true);
     await second!.answer({ status: 1, success_message: 'Cleared' });
     expect(t.ids()).toEqual([2, 3]);
   });
 
   it('removes the cheque whose id was sent, whatever moved in between', async () => {
     const t = await withRows(20);
-    t.holder.areyousure(4, 5);
+    t.holder.confirmStatus(t.holder.mReportList[4]!, 5);
     t.holder.dialogClosed(true);
-    t.holder.areyousure(9, 4);
+    t.holder.confirmStatus(t.holder.mReportList[9]!, 4);
     t.holder.dialogClosed(true);
     const [clearFive, cancelTen] = t.service.statuses();
     expect(clearFive!.url.searchParams.get('reports_id')).toBe('5');
@@ -450,7 +454,7 @@ describe('status change', () => {
 
   it('takes the id when the dialog opens, not when "Ok" is pressed', async () => {
     const t = await withRows(3);
-    t.holder.areyousure(2, 5);
+    t.holder.confirmStatus(t.holder.mReportList[2]!, 5);
     // Row 1 goes while the question is open: the third row is now the second.
     t.app.services.cheques.changeStatus(1, 1, 4);
     await t.service.statuses()[0]!.answer({ status: 1 });
@@ -461,7 +465,7 @@ describe('status change', () => {
 
   it('shows no banner when the answer comes after the page is gone; a new page loads afresh', async () => {
     const t = await withRows(3);
-    t.holder.areyousure(0, 5);
+    t.holder.confirmStatus(t.holder.mReportList[0]!, 5);
     t.holder.dialogClosed(true);
     t.holder.dispose();
     await t.service.statuses()[0]!.answer({ status: 1, success_message: 'Done' });
@@ -471,25 +475,25 @@ describe('status change', () => {
     await flush();
     await t.service.lastReport().answer(page(3));
     expect(t.ids(next)).toEqual([1, 2, 3]);
-    expect(next.getItem(0)?.pending).toBe(false);
+    expect(rowAt(next, 0)?.pending).toBe(false);
   });
 
   it('offers no slide actions where they are switched off, or for a cheque without id', async () => {
     const off = await setUp({ settings: { mStatues: 5, mEnableSlide2Delete: false } });
     await off.service.lastReport().answer(page(2));
-    expect(off.holder.getItem(0)?.slidable).toBe(false);
-    off.holder.areyousure(0, 4);
+    expect(rowAt(off.holder, 0)?.slidable).toBe(false);
+    off.holder.confirmStatus(off.holder.mReportList[0]!, 4);
     expect(off.holder.mDialog).toBeUndefined();
 
     const t = await setUp();
     await t.service.lastReport().answer([cheque(1, { id: null }), cheque(2)]);
-    expect([t.holder.getItem(0)?.slidable, t.holder.getItem(1)?.slidable]).toEqual([false, true]);
+    expect([rowAt(t.holder, 0)?.slidable, rowAt(t.holder, 1)?.slidable]).toEqual([false, true]);
   });
 
   it('re-renders nothing but the changed record: the others keep their identity', async () => {
     const t = await withRows(5);
     const before = [...t.holder.mReportList];
-    t.holder.areyousure(2, 5);
+    t.holder.confirmStatus(t.holder.mReportList[2]!, 5);
     t.holder.dialogClosed(true);
     const after = t.holder.mReportList;
     expect(after.map((r, i) => r === before[i])).toEqual([true, true, false, true, true]);

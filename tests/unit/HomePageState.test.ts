@@ -157,13 +157,38 @@ describe('home screen start', () => {
     expect(closed.holder.welcomeShown).toBe(false);
   });
 
+  it('the info icon stores "false" first, then shows the dialog; a failed store shows nothing', async () => {
+    const { holder, secure } = home({ dontshow: 'true' });
+    holder.attach();
+    await holder.showWelcomMessage();
+    await settle();
+    expect([secure.values.get('dontshow'), holder.welcomeShown]).toEqual(['false', true]);
+
+    for (const which of ['write', 'read'] as const) {
+      const failing = home({ dontshow: 'true' });
+      failing.holder.attach();
+      failing.secure.fail[which] = true;
+      await failing.holder.showWelcomMessage();
+      await settle();
+      expect(failing.holder.welcomeShown).toBe(false);
+    }
+  });
+
+  it('probes the connection once, when the screen starts', async () => {
+    const lookUpHost = vi.fn(async () => true);
+    const { holder } = home({}, { lookUpHost });
+    holder.attach();
+    holder.updateName('Someone');
+    holder.callback(2);
+    expect(lookUpHost.mock.calls).toEqual([['example.com']]);
+  });
+
   it('swallows a failing connectivity probe', async () => {
     const lookUpHost = vi.fn(async () => {
       throw new Error('no network');
     });
     const { holder } = home({}, { lookUpHost });
     holder.attach();
-    holder.checkInterNetConnection();
     await settle();
     expect(lookUpHost).toHaveBeenCalledWith('example.com');
   });
@@ -195,19 +220,17 @@ describe('page switching', () => {
     expect(page.props.mEnableSlide2Delete).toBe(slide);
   });
 
-  it('keeps a page across refreshes and creates it anew after any switch', () => {
+  // The view keys the body by the page index: the same index keeps its page, another gets
+  // a new one (which loads afresh); a refresh of the screen changes neither.
+  it('keeps the page index across refreshes and takes the one switched to', () => {
     const { holder } = home();
     holder.attach();
     holder.callback(1);
-    const upcoming = holder.getReport();
     holder.updateName('Someone');
-    expect(holder.getReport()).toBe(upcoming);
-    expect(holder.upcoming).toBe(upcoming);
-
+    expect([holder.selectedIndex, holder.getReport()?.kind]).toEqual([1, 'upcoming']);
     holder.callback(2);
     holder.callback(1);
-    expect(holder.selectedIndex).toBe(1);
-    expect(holder.getReport()).not.toBe(upcoming);
+    expect([holder.selectedIndex, holder.getReport()?.kind]).toEqual([1, 'upcoming']);
   });
 
   it('hides the bottom bar on the dashboard and hands the session key on', () => {

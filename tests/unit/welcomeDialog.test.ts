@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _AccountDetailsState } from '#/home/AccountDetailsState';
 import { EmailElement, LinkElement } from '#/home/linkify';
 import { _DontShowAgainState, olvanDialogShared, openDialogLink } from '#/home/OlvanDialogState';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { SecureStore } from '#/platform/secureStore';
+import { WelcomePreference } from '#/stores/WelcomePreference';
 import { realClock } from '#/ui/clock';
 
 function memoryStore(initial: Record<string, string> = {}) {
@@ -28,7 +28,7 @@ beforeEach(() => {
 describe('"Don\'t show again"', () => {
   it('flips the shared value on every tap and stores the same choice', async () => {
     const m = memoryStore();
-    const row = new _DontShowAgainState(m.store, realClock);
+    const row = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
     row.attach();
     row.onChanged();
     await settle();
@@ -40,12 +40,12 @@ describe('"Don\'t show again"', () => {
 
   it('is one value for every dialog of the run, whatever the store holds', async () => {
     const m = memoryStore({ dontshow: 'false' });
-    const first = new _DontShowAgainState(m.store, realClock);
+    const first = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
     first.attach();
     first.onChanged();
     first.dispose();
     m.values.set('dontshow', 'false');
-    const reopened = new _DontShowAgainState(m.store, realClock);
+    const reopened = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
     reopened.attach();
     expect(reopened.showAgane).toBe(true);
     reopened.onChanged();
@@ -56,7 +56,7 @@ describe('"Don\'t show again"', () => {
   it('shows the new state when the write fails, and ignores taps once closed', async () => {
     const m = memoryStore();
     m.fail.write = true;
-    const row = new _DontShowAgainState(m.store, realClock);
+    const row = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
     row.attach();
     row.onChanged();
     await settle();
@@ -64,25 +64,6 @@ describe('"Don\'t show again"', () => {
     row.dispose();
     row.onChanged();
     expect(row.showAgane).toBe(true);
-  });
-});
-
-describe("the drawer header's info icon", () => {
-  it('stores "false" first, then shows the dialog', async () => {
-    const m = memoryStore({ dontshow: 'true' });
-    const details = new _AccountDetailsState(m.store, realClock);
-    details.attach();
-    await details.showWelcomMessage();
-    expect([m.values.get('dontshow'), details.welcomeShown]).toEqual(['false', true]);
-  });
-
-  it.each(['write', 'read'] as const)('shows nothing when the %s fails', async (which) => {
-    const m = memoryStore();
-    m.fail[which] = true;
-    const details = new _AccountDetailsState(m.store, realClock);
-    details.attach();
-    await details.showWelcomMessage();
-    expect(details.welcomeShown).toBe(false);
   });
 });
 
