@@ -15,9 +15,10 @@ const TIMEOUT_MS = 30_000;
  */
 async function pauseOnceAsked(page: Page, asked: Promise<number>): Promise<number> {
   const sent = await asked;
-  const pausedAt = Date.now() + 100;
-  await page.clock.pauseAt(pausedAt);
-  return TIMEOUT_MS - (pausedAt - sent);
+  // The page's clock may stand ahead of this process's: pause by its own reading.
+  const shown = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(shown + 100);
+  return TIMEOUT_MS - (Date.now() + 100 - sent);
 }
 
 /** When the page asked for `path`, as the test saw it (at most a moment after). */
