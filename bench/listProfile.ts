@@ -3,12 +3,21 @@
  * stretch, of the main-thread scroll and of one append at 20 rows held, each summed by kind of
  * work (script by source file, style, layout, paint, …), at the bench's 4x slowdown.
  *
- *   npm run bench -- none && npx tsx bench/listProfile.ts [idle] [scroll] [append]
+ *   npm run bench -- none && npx tsx bench/listProfile.ts [idle] [idle-baseline] [scroll] [append]
  *
  * BENCH_DIST (dist-bench) and BENCH_PORT (a free port) as for the bench. Prints; asserts nothing.
  */
 import type { Browser, Page } from '@playwright/test';
-import { droppedFrames, freePort, launch, serveBuild, throttle } from './harness';
+import {
+  BASELINE,
+  cheques,
+  droppedFrames,
+  freePort,
+  launch,
+  phoneContext,
+  serveBuild,
+  throttle,
+} from './harness';
 import { appendNextPage, growTo, openSignedIn, toTop } from './appList';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
@@ -171,6 +180,20 @@ async function profileIdle(browser: Browser) {
   await context.close();
 }
 
+async function profileIdleBaseline(browser: Browser) {
+  const context = await phoneContext(browser, APP);
+  const page = await context.newPage();
+  await page.goto(`${BASELINE}/list.html`);
+  await page.evaluate(
+    (rs) => (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs),
+    cheques(1000),
+  );
+  await page.waitForTimeout(500);
+  await throttle(page);
+  print('idle, bare page, 1,000 rows', await traced(page, () => page.waitForTimeout(2000)), 2000);
+  await context.close();
+}
+
 async function profileScroll(browser: Browser) {
   const { context, page } = await openSignedIn(browser, APP, 50);
   await growTo(page, 1000);
@@ -197,6 +220,7 @@ const stop = await serveBuild(DIST, PORT);
 try {
   const browser = await launch();
   if (!only.length || only.includes('idle')) await profileIdle(browser);
+  if (!only.length || only.includes('idle-baseline')) await profileIdleBaseline(browser);
   if (!only.length || only.includes('scroll')) await profileScroll(browser);
   if (!only.length || only.includes('append')) await profileAppend(browser);
   await browser.close();

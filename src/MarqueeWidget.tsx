@@ -45,13 +45,12 @@ function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boole
     settle = undefined;
     done?.();
   };
+  const extent = () =>
+    horizontal
+      ? Math.max(0, content.offsetWidth - strip.clientWidth)
+      : Math.max(0, content.offsetHeight - strip.clientHeight);
   return {
-    maxExtent: () => {
-      if (!strip.isConnected) return undefined;
-      return horizontal
-        ? Math.max(0, content.offsetWidth - strip.clientWidth)
-        : Math.max(0, content.offsetHeight - strip.clientHeight);
-    },
+    maxExtent: () => (strip.isConnected ? extent() : undefined),
     glide: (to, ms, curve) =>
       new Promise<void>((resolve) => {
         end(position());
@@ -72,6 +71,31 @@ function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boole
       if (!animation) return;
       const matrix = new DOMMatrixReadOnly(getComputedStyle(content).transform);
       end(-(horizontal ? matrix.m41 : matrix.m42));
+    },
+    loop: ({ animationDuration, backDuration, pauseDuration }) => {
+      const far = strip.isConnected ? extent() : undefined;
+      if (far === undefined || position() !== 0) return undefined;
+      end(0);
+      return new Promise<void>((resolve) => {
+        settle = resolve;
+        // The cycle's four steps as one endless animation: nothing wakes the page between them.
+        const total = 2 * pauseDuration + animationDuration + backDuration;
+        const at = (ms: number) => ms / total;
+        animation = content.animate(
+          [
+            { offset: 0, transform: shift(0) },
+            { offset: at(pauseDuration), transform: shift(0), easing: EASING['ease-in'] },
+            { offset: at(pauseDuration + animationDuration), transform: shift(far) },
+            {
+              offset: at(2 * pauseDuration + animationDuration),
+              transform: shift(far),
+              easing: EASING['ease-out'],
+            },
+            { offset: 1, transform: shift(0) },
+          ],
+          { duration: total, iterations: Infinity },
+        );
+      });
     },
   };
 }
@@ -223,7 +247,11 @@ export function MarqueeWidget({
         if (room <= 0 || length <= 0) return;
         stopMeasuring?.();
         stopMeasuring = undefined;
-        return () => follow(length > room + 0.5);
+        return () => {
+          follow(length > room + 0.5);
+          // A cycle under way plays to the far end it measured when it started.
+          state.restart();
+        };
       });
     };
     remeasure.current = measure;

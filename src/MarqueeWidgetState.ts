@@ -8,8 +8,14 @@ export interface MarqueeScroll {
   maxExtent(): number | undefined;
   /** Moves to the offset over `ms` along the curve; settles when there or when halted. */
   glide(to: number, ms: number, curve: Curve): Promise<void>;
-  /** Ends the glide under way where it stands. */
+  /** Ends the glide or loop under way where it stands. */
   halt(): void;
+  /**
+   * Optional: runs the whole cycle from offset 0 by itself, over and over, until halted (one
+   * animation the compositor plays, with no timer between the steps). Settles when halted;
+   * undefined when it cannot start, the offset not being 0 or no scroll view attached.
+   */
+  loop?(timing: MarqueeTiming): Promise<void> | undefined;
 }
 
 export interface MarqueeTiming {
@@ -50,6 +56,13 @@ export class _MarqueeWidgetState {
     if (running) void this.cycle(this.run);
   }
 
+  /** The strip's size changed: a running cycle starts again, to find its far end anew. */
+  restart(): void {
+    if (!this.running) return;
+    this.setRunning(false);
+    this.setRunning(true);
+  }
+
   get isRunning(): boolean {
     return this.running;
   }
@@ -76,6 +89,13 @@ export class _MarqueeWidgetState {
     const { animationDuration, backDuration, pauseDuration } = this.timing;
     while (run === this.run) {
       try {
+        // Undisturbed from the start, the strip plays the cycle by itself; once the user has
+        // taken hold of it, the cycle goes on step by step until it is back at the start.
+        const loop = this.scroll?.loop?.(this.timing);
+        if (loop) {
+          await loop;
+          if (run !== this.run) return;
+        }
         await this.pause(run, pauseDuration);
         await this.glide(run, () => this.scroll?.maxExtent(), animationDuration, 'ease-in');
         await this.pause(run, pauseDuration);
