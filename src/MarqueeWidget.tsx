@@ -27,11 +27,20 @@ const EASING: Record<Curve, string> = {
  * compositor runs without the page's script; between glides the offset is the strip's own
  * scroll position, so the user drags it from where it stands.
  */
-function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boolean): MarqueeScroll {
+function stripScroll(
+  strip: HTMLElement,
+  content: HTMLElement,
+  horizontal: boolean,
+  measuredFar: () => number,
+): MarqueeScroll & { forgetOffset(): void } {
   let animation: Animation | undefined;
   let settle: (() => void) | undefined;
-  const position = () => (horizontal ? strip.scrollLeft : strip.scrollTop);
+  /** The offset last set, until the user or a new size may have moved it; a read costs a layout. */
+  let known: number | undefined = 0;
+  const position = () => (known ??= horizontal ? strip.scrollLeft : strip.scrollTop);
   const scrollTo = (offset: number) => {
+    if (offset === known) return;
+    known = offset;
     if (horizontal) strip.scrollLeft = offset;
     else strip.scrollTop = offset;
   };
@@ -72,25 +81,27 @@ function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boole
       const matrix = new DOMMatrixReadOnly(getComputedStyle(content).transform);
       end(-(horizontal ? matrix.m41 : matrix.m42));
     },
+    forgetOffset: () => (known = undefined),
     loop: ({ animationDuration, backDuration, pauseDuration }) => {
-      const far = strip.isConnected ? extent() : undefined;
-      if (far === undefined || position() !== 0) return undefined;
+      if (!strip.isConnected || position() !== 0) return undefined;
+      // As measured when laid out: a new size restarts the cycle.
+      const far = measuredFar();
       end(0);
       return new Promise<void>((resolve) => {
         settle = resolve;
-        // The cycle's four steps as one endless animation: nothing wakes the page between them.
+        // The cycle's steps as one endless animation: nothing wakes the page between them.
         const total = 2 * pauseDuration + animationDuration + backDuration;
         const at = (ms: number) => ms / total;
         animation = content.animate(
           [
-            { offset: 0, transform: shift(0) },
-            { offset: at(pauseDuration), transform: shift(0), easing: EASING['ease-in'] },
-            { offset: at(pauseDuration + animationDuration), transform: shift(far) },
+            { offset: 0, transform: shift(0), easing: EASING['ease-in'] },
+            { offset: at(animationDuration), transform: shift(far) },
             {
-              offset: at(2 * pauseDuration + animationDuration),
+              offset: at(animationDuration + pauseDuration),
               transform: shift(far),
               easing: EASING['ease-out'],
             },
+            { offset: at(animationDuration + pauseDuration + backDuration), transform: shift(0) },
             { offset: 1, transform: shift(0) },
           ],
           { duration: total, iterations: Infinity },
@@ -215,7 +226,10 @@ export function MarqueeWidget({
     if (!strip || !content) return;
     const horizontal = direction === 'horizontal';
     const state = new _MarqueeWidgetState({ animationDuration, backDuration, pauseDuration });
-    state.attach(stripScroll(strip, content, horizontal));
+    let far = 0;
+    let measured = false;
+    const scroll = stripScroll(strip, content, horizontal, () => far);
+    state.attach(scroll);
     let stopMeasuring: (() => void) | undefined;
     let stopDrawn: (() => void) | undefined;
     let stopVisibility: (() => void) | undefined;
@@ -248,6 +262,10 @@ export function MarqueeWidget({
         stopMeasuring?.();
         stopMeasuring = undefined;
         return () => {
+          // A new size may have moved the offset (the first one finds it at 0).
+          if (measured) scroll.forgetOffset();
+          measured = true;
+          far = Math.max(0, length - room);
           follow(length > room + 0.5);
           // A cycle under way plays to the far end it measured when it started.
           state.restart();
@@ -259,6 +277,7 @@ export function MarqueeWidget({
     const stopResize = onViewportResize(measure);
     const stopDragging = followDrags(strip, horizontal, () => {
       state.interrupt();
+      scroll.forgetOffset();
       return isLonger;
     });
     return () => {

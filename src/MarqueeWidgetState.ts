@@ -11,9 +11,10 @@ export interface MarqueeScroll {
   /** Ends the glide or loop under way where it stands. */
   halt(): void;
   /**
-   * Optional: runs the whole cycle from offset 0 by itself, over and over, until halted (one
-   * animation the compositor plays, with no timer between the steps). Settles when halted;
-   * undefined when it cannot start, the offset not being 0 or no scroll view attached.
+   * Optional: from offset 0, glides out, pauses, glides back and pauses, over and over, until
+   * halted (one animation the compositor plays, with no timer between the steps). Settles
+   * when halted; undefined when it cannot start, the offset not being 0 or no scroll view
+   * attached.
    */
   loop?(timing: MarqueeTiming): Promise<void> | undefined;
 }
@@ -89,14 +90,15 @@ export class _MarqueeWidgetState {
     const { animationDuration, backDuration, pauseDuration } = this.timing;
     while (run === this.run) {
       try {
-        // Undisturbed from the start, the strip plays the cycle by itself; once the user has
-        // taken hold of it, the cycle goes on step by step until it is back at the start.
+        await this.pause(run, pauseDuration);
+        // From the start, the strip plays the rest by itself (a strip only passing across the
+        // screen never gets that far). Once the user has taken hold of it, the cycle goes on
+        // step by step until it is back at the start.
         const loop = this.scroll?.loop?.(this.timing);
         if (loop) {
           await loop;
-          if (run !== this.run) return;
+          continue;
         }
-        await this.pause(run, pauseDuration);
         await this.glide(run, () => this.scroll?.maxExtent(), animationDuration, 'ease-in');
         await this.pause(run, pauseDuration);
         if (this.scroll?.maxExtent() !== undefined) {

@@ -74,8 +74,8 @@ function fakeStrip(time: ReturnType<typeof fakeTime>, far: number | undefined) {
 const TIMING = { animationDuration: 3500, backDuration: 400, pauseDuration: 800 };
 
 /**
- * A strip that can also play the whole cycle by itself from offset 0, as one endless
- * animation, moving linearly on the fake time line.
+ * A strip that can also play the cycle by itself from offset 0 (glide out, pause, glide back,
+ * pause) as one endless animation, moving linearly on the fake time line.
  */
 function loopingStrip(time: ReturnType<typeof fakeTime>, far: number) {
   const strip = fakeStrip(time, far);
@@ -84,10 +84,10 @@ function loopingStrip(time: ReturnType<typeof fakeTime>, far: number) {
   const loopOffset = (t: number) => {
     const { pauseDuration: p, animationDuration: a, backDuration: b } = TIMING;
     const phase = t % (2 * p + a + b);
-    if (phase < p) return 0;
-    if (phase < p + a) return (far * (phase - p)) / a;
-    if (phase < 2 * p + a) return far;
-    return far - (far * (phase - 2 * p - a)) / b;
+    if (phase < a) return (far * phase) / a;
+    if (phase < a + p) return far;
+    if (phase < a + p + b) return far - (far * (phase - a - p)) / b;
+    return 0;
   };
   const halt = strip.scroll.halt;
   strip.scroll.halt = () => {
@@ -193,8 +193,14 @@ describe('marquee cycle', () => {
 });
 
 describe('marquee cycle played by the strip itself', () => {
-  it('hands the whole cycle to the strip: no timer and no step of its own', async () => {
+  it('after the first pause hands the cycle to the strip: no timer and no step of its own', async () => {
     const { time, strip } = loopingRun(100);
+    await time.advance(799);
+    expect(strip.loops()).toBe(0);
+    await time.advance(1);
+    expect(strip.loops()).toBe(1);
+    await time.advance(1750);
+    expect(strip.offset()).toBe(50);
     await time.advance(3 * 5500);
     expect(strip.loops()).toBe(1);
     expect(strip.glides).toEqual([]);
@@ -211,6 +217,8 @@ describe('marquee cycle played by the strip itself', () => {
     expect(strip.glides).toEqual([[100, 3500, 'ease-in']]);
     await time.advance(3500 + 800 + 400);
     expect(strip.glides.at(-1)).toEqual([0, 400, 'ease-out']);
+    expect(strip.loops()).toBe(1);
+    await time.advance(800);
     expect(strip.loops()).toBe(2);
     expect(time.pending()).toBe(0);
   });
@@ -223,15 +231,18 @@ describe('marquee cycle played by the strip itself', () => {
     await time.advance(10_000);
     expect(strip.offset()).toBe(100);
     state.setRunning(true);
-    expect(strip.loops()).toBe(1);
     await time.advance(800 + 3500 + 800 + 400);
     expect(strip.offset()).toBe(0);
+    expect(strip.loops()).toBe(1);
+    await time.advance(800);
     expect(strip.loops()).toBe(2);
   });
 
   it('starts a running cycle again when told to, and only a running one', async () => {
     const { time, strip, state } = loopingRun(100);
+    await time.advance(800 + 100);
     state.restart();
+    await time.advance(800 + 3500 + 800 + 400 + 800);
     expect(strip.loops()).toBe(2);
     state.setRunning(false);
     state.restart();
