@@ -14,8 +14,25 @@ import {
 const DESCRIPTION =
   'Quindle mobile application is to support our online web application that prints your cheques instantly. Here you can view the status wise reports of cheques issued and cleared / cancelled cheques. Kindly login to our web application on your browser to record / print your cheques online.';
 
+/** The dialog comes this long after the home screen opens. */
+const WELCOME_DELAY_MS = 1000;
+
 function checkBox(app: Page) {
   return welcomeDialog(app).getByRole('checkbox', { name: "Don't show again" });
+}
+
+/**
+ * Opens the app with the page's clock installed (running), so that a test can let the
+ * welcome check's one second pass at once.
+ */
+function openWelcomeWindow(page: Page, stored: Record<string, string> = SESSION) {
+  return openAppWindow(page, stored, { beforeStart: (app) => app.clock.install() });
+}
+
+/** The home screen stands and the welcome check's second has passed. */
+async function pastStartDelay(app: Page): Promise<void> {
+  await expect(menuButton(app)).toBeVisible();
+  await app.clock.fastForward(WELCOME_DELAY_MS);
 }
 
 /** A restart of the app: the page loads anew and the home screen opens from the stored key. */
@@ -24,10 +41,14 @@ async function restart(app: Page): Promise<void> {
   await expect(menuButton(app)).toBeVisible();
 }
 
-/** Whether the welcome dialog comes up at start (it comes one second after the home screen). */
+/**
+ * Whether the welcome dialog comes up at start (one second after the home screen, a second
+ * that the clock skips; the dialog then has 1.5 s to show).
+ */
 async function shownAtStart(app: Page): Promise<boolean> {
+  await pastStartDelay(app);
   try {
-    await expect(welcomeDialog(app)).toBeVisible({ timeout: 2500 });
+    await expect(welcomeDialog(app)).toBeVisible({ timeout: 1500 });
     return true;
   } catch {
     return false;
@@ -85,7 +106,8 @@ test.describe('welcome dialog', () => {
   });
 
   test('ticking "Don\'t show again" keeps it away at the next start', async ({ page }) => {
-    const { app, watch } = await openAppWindow(page);
+    const { app, watch } = await openWelcomeWindow(page);
+    await pastStartDelay(app);
     await expect(welcomeDialog(app)).toBeVisible();
     await checkBox(app).click();
     await expect(checkBox(app)).toBeChecked();
@@ -98,7 +120,8 @@ test.describe('welcome dialog', () => {
   test('ticking then unticking before closing shows it again at the next start', async ({
     page,
   }) => {
-    const { app } = await openAppWindow(page);
+    const { app } = await openWelcomeWindow(page);
+    await pastStartDelay(app);
     await checkBox(app).click();
     await checkBox(app).click();
     await expect(checkBox(app)).not.toBeChecked();
@@ -112,13 +135,15 @@ test.describe('welcome dialog', () => {
   test('a tap outside closes it; so does the back key, without leaving the app', async ({
     page,
   }) => {
-    const win = await openAppWindow(page);
+    const win = await openWelcomeWindow(page);
     const { app } = win;
+    await pastStartDelay(app);
     await welcomePresented(app);
     await app.mouse.click(8, 8);
     await expect(welcomeDialog(app)).toBeHidden();
 
     await restart(app);
+    await pastStartDelay(app);
     await welcomePresented(app);
     await pressBack(app);
     await expect(welcomeDialog(app)).toBeHidden();
@@ -130,7 +155,7 @@ test.describe('welcome dialog', () => {
   test('the info icon brings it back and makes it show again at the next start', async ({
     page,
   }) => {
-    const { app, watch } = await openAppWindow(page, { ...SESSION, dontshow: 'true' });
+    const { app, watch } = await openWelcomeWindow(page, { ...SESSION, dontshow: 'true' });
     expect(await shownAtStart(app)).toBe(false);
     await openDrawer(app);
     await drawer(app).getByRole('button', { name: 'Show the welcome message' }).click();
