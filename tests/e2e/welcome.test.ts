@@ -6,6 +6,8 @@ import {
   menuButton,
   openAppWindow,
   openDrawer,
+  openWelcomeWindow,
+  pastStartDelay,
   SESSION,
   welcomeDialog,
   welcomePresented,
@@ -14,25 +16,8 @@ import {
 const DESCRIPTION =
   'Quindle mobile application is to support our online web application that prints your cheques instantly. Here you can view the status wise reports of cheques issued and cleared / cancelled cheques. Kindly login to our web application on your browser to record / print your cheques online.';
 
-/** The dialog comes this long after the home screen opens. */
-const WELCOME_DELAY_MS = 1000;
-
 function checkBox(app: Page) {
   return welcomeDialog(app).getByRole('checkbox', { name: "Don't show again" });
-}
-
-/**
- * Opens the app with the page's clock installed (running), so that a test can let the
- * welcome check's one second pass at once.
- */
-function openWelcomeWindow(page: Page, stored: Record<string, string> = SESSION) {
-  return openAppWindow(page, stored, { beforeStart: (app) => app.clock.install() });
-}
-
-/** The home screen stands and the welcome check's second has passed. */
-async function pastStartDelay(app: Page): Promise<void> {
-  await expect(menuButton(app)).toBeVisible();
-  await app.clock.fastForward(WELCOME_DELAY_MS);
 }
 
 /** A restart of the app: the page loads anew and the home screen opens from the stored key. */
