@@ -28,7 +28,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   // A test that passes only on a retry is a failing test.
   retries: 0,
-  reporter: 'list',
+  // The JSON report feeds `npm run slowest` (each test's share of its time limit).
+  reporter: [['list'], ['json', { outputFile: 'playwright-report/results.json' }]],
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
