@@ -52,17 +52,22 @@ export default defineConfig({
       use: { ...phone, baseURL: `http://127.0.0.1:${servicePort}` },
     },
   ],
+  // The servers start one after the other. Each counts as up once it prints its address
+  // (the address is polled too, but only every second after the first); run directly, not
+  // through npx, each starts about half a second sooner.
   webServer: [
     {
-      command: `npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
+      command: `node_modules/.bin/vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${port}`,
+      wait: { stdout: new RegExp(`Local: +http://127\\.0\\.0\\.1:${port}/`) },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // An in-memory database: seeded afresh for every run, gone when the run ends.
-      command: `npx tsx server/main.ts --port ${servicePort} --db :memory: --dist dist --quiet`,
+      command: `node_modules/.bin/tsx server/main.ts --port ${servicePort} --db :memory: --dist dist --quiet`,
       url: `http://127.0.0.1:${servicePort}/api/country`,
+      wait: { stdout: new RegExp(`Open: +http://127\\.0\\.0\\.1:${servicePort}/`) },
       reuseExistingServer: false,
       timeout: 60_000,
     },
