@@ -231,8 +231,8 @@ function lost<O>(r: Rng, outcome: O, anyBody: () => string): RawCase<O> {
 }
 
 /** Source text of a body that cannot be JSON, now and then 2 MB of it. */
-function notJsonSource(r: Rng): string {
-  return r() < 0.1 ? 'x'.repeat(TWO_MB) : pick(r, NOT_JSON);
+function notJsonSource(r: Rng, huge = true): string {
+  return huge && r() < 0.1 ? 'x'.repeat(TWO_MB) : pick(r, NOT_JSON);
 }
 
 /** A right answer behind a UTF-8 byte-order mark, labelled with no charset: not JSON there. */
@@ -248,8 +248,8 @@ function markReadAsLatin1<O>(r: Rng, outcome: O, source: string): RawCase<O> {
 }
 
 /** JSON whitespace of some length, now and then 2 MB of it. */
-function blanks(r: Rng): string {
-  if (r() < 0.05) return ' '.repeat(TWO_MB);
+function blanks(r: Rng, huge = true): string {
+  if (huge && r() < 0.05) return ' '.repeat(TWO_MB);
   return Array.from({ length: int(r, 4) }, () => pick(r, [' ', '\t', '\n', '\r'])).join('');
 }
 
@@ -448,7 +448,8 @@ const NO_COUNT = [
   '"0x10"',
 ];
 
-export function countCase(r: Rng): RawCase<CountOutcome> {
+/** A count answer; `huge` lets now and then one of 2 MB come. */
+export function countCase(r: Rng, { huge = false } = {}): RawCase<CountOutcome> {
   const kind = pick(r, ['count', 'count', 'count', 'none', 'notACount', 'lost'] as const);
   switch (kind) {
     case 'lost':
@@ -456,19 +457,19 @@ export function countCase(r: Rng): RawCase<CountOutcome> {
     case 'count': {
       const count = pick(r, [0, 1, 7, 20, int(r, 1000), int(r, 1e9), -1 - int(r, 9)]);
       return carried(r, { kind: 'count', count }, `the count ${count}`, [
-        { source: blanks(r) + String(count) + blanks(r) },
+        { source: blanks(r, huge) + String(count) + blanks(r, huge) },
       ]);
     }
     case 'notACount':
       return carried(r, { kind: 'notACount' }, 'a number that is no count', [
-        { source: blanks(r) + pick(r, NOT_A_COUNT) + blanks(r) },
+        { source: blanks(r, huge) + pick(r, NOT_A_COUNT) + blanks(r, huge) },
       ]);
     case 'none': {
       const roll = r();
       if (roll < 0.1) return markReadAsLatin1(r, { kind: 'none' }, '7');
       const source =
         roll < 0.5
-          ? notJsonSource(r)
+          ? notJsonSource(r, huge)
           : roll < 0.8
             ? pick(r, NO_COUNT)
             : JSON.stringify(`n/a ${text(r).slice(0, 20)}`);
@@ -553,26 +554,36 @@ function unreadableCheque(r: Rng, n: number): unknown {
   ])();
 }
 
+/** Readable cheques in a page: mostly a full page. */
+export const PAGE_SIZES = [0, 1, 7, 19, 20, 20, 20, 20];
+
 /** A report page answer; `next` numbers the cheques so every row has an id of its own. */
-export function pageCase(r: Rng, next: () => number): RawCase<PageOutcome> {
+export function pageCase(
+  r: Rng,
+  next: () => number,
+  sizes = PAGE_SIZES,
+  { huge = true } = {},
+): RawCase<PageOutcome> {
   const roll = r();
   if (roll < 0.08) return lost(r, { kind: 'failed' }, () => JSON.stringify([cheque(next())]));
   if (roll < 0.16) {
     const failed: PageOutcome = { kind: 'failed' };
     if (r() < 0.2) return markReadAsLatin1(r, failed, JSON.stringify([cheque(next())]));
-    const source = r() < 0.5 ? notJsonSource(r) : pick(r, ['null', '{}', '{"a":1}', '7', '"[]"']);
+    const source =
+      r() < 0.5 ? notJsonSource(r, huge) : pick(r, ['null', '{}', '{"a":1}', '7', '"[]"']);
     return carried(r, failed, 'no JSON array', [{ source }]);
   }
-  const readable = pick(r, [0, 1, 7, 19, 20, 20, 20, 20]);
+  const readable = pick(r, sizes);
   const elements: unknown[] = Array.from({ length: readable }, () => readableCheque(r, next()));
   // Now and then one cheque of 2 MB.
-  if (readable > 0 && r() < 0.04) (elements[0] as Record<string, unknown>).payee_name = HUGE_TEXT;
+  if (huge && readable > 0 && r() < 0.04)
+    (elements[0] as Record<string, unknown>).payee_name = HUGE_TEXT;
   const bad = r() < 0.15 ? 1 + int(r, 2) : 0;
   for (let i = 0; i < bad; i++) {
     elements.splice(int(r, elements.length + 1), 0, unreadableCheque(r, next()));
   }
   const outcome: PageOutcome = { kind: 'page', readable, unreadable: bad > 0 };
   return carried(r, outcome, `${readable} cheques${bad ? ` and ${bad} unreadable` : ''}`, [
-    { source: blanks(r) + JSON.stringify(elements) },
+    { source: blanks(r, huge) + JSON.stringify(elements) },
   ]);
 }
