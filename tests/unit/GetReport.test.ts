@@ -146,14 +146,14 @@ describe('loading a report', () => {
   it('skips a cheque it cannot read, shows the others and counts the list as complete', async () => {
     const t = await setUp();
     const elements = [
-      ...page(10),
+      ...chequePage(10),
       cheque(11, { id: '11' }),
       cheque(12, { cheque_number: 12 }),
       'not an object',
-      ...page(7, 13),
+      ...chequePage(7, 13),
     ];
     await t.service.lastReport().answer(elements);
-    expect(t.ids()).toEqual([...page(10), ...page(7, 13)].map((c) => c.id));
+    expect(t.ids()).toEqual([...chequePage(10), ...chequePage(7, 13)].map((c) => c.id));
     expect(t.holder.showsProgress).toBe(false);
     t.holder._scrollListener(AT_END);
     expect(t.service.reports()).toHaveLength(1);
