@@ -26,7 +26,7 @@ export const NOT_ACCEPTED = [
   100, 101, 102, 103, 150, 199, 401, 403, 404, 405, 409, 410, 418, 422, 429, 451, 499, 500, 501,
   502, 503, 504, 511, 599,
 ];
-const ACCEPTED_OTHER = [
+export const ACCEPTED_OTHER = [
   201, 202, 203, 204, 205, 206, 226, 299,
   // 3xx without a Location: nothing to follow, so fetch hands the answer over as it is.
   300, 301, 302, 303, 304, 307, 308, 399, 400,
