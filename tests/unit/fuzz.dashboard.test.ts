@@ -3,7 +3,7 @@ import { _DashBoardState, statusOfTile, TILE_COUNT } from '#/dashboard/DashBoard
 import { FUZZ_SEED, int, rng } from './support/fuzz';
 import { settle } from './support/accountFakes';
 import { countCase, tilesAfter, type CountOutcome, type RawCase } from '../support/answerCases';
-import { testServices } from './support/appServices';
+import { deliver, testServices } from './support/appServices';
 
 /**
  * The dashboard's count handling under generated answers, in generated orders, with
@@ -30,14 +30,7 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
               const tile = [0, 1, 2, 3].find((i) => statusOfTile(i) === type)!;
               pending.push({
                 tile,
-                settle: (c) =>
-                  c.abort
-                    ? reject(new TypeError('offline'))
-                    : resolve({
-                        status: c.status,
-                        contentType: c.contentType ?? null,
-                        body: c.body,
-                      }),
+                settle: (c) => deliver(c, resolve, reject),
               });
             }),
         });
