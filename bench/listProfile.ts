@@ -212,6 +212,26 @@ async function profileAppend(browser: Browser) {
   let wall = 0;
   const totals = await traced(page, async () => (wall = await appendNextPage(page)));
   print('append one page, 20 held', totals, wall);
+  // The same once more with the script sampled: its functions by own time.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await appendNextPage(page);
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const gaps = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const file = url.split('/').pop() ?? '';
+    const k = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    self.set(k, (self.get(k) ?? 0) + (gaps[i + 1] ?? 0) / 1000);
+  });
+  console.log('\n  script by function (own time, second append)');
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
+  }
   await context.close();
 }
 
