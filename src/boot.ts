@@ -2,7 +2,9 @@
  * The first thing the page runs, before React and the screens are evaluated: with a session
  * stored by an earlier sign-in, the first page of the report the home screen opens on is asked
  * for at once, so its answer is on its way while the rest of the app starts. The report page
- * then receives that answer instead of sending the same request again.
+ * then receives that answer instead of sending the same request again. Meanwhile, unless the
+ * welcome dialog is due, the home screen with those rows is drawn in plain elements
+ * (src/firstFrame), which the real screen replaces in place.
  */
 import { config } from './config';
 import { ACCESS_KEY, FIRST_RUN_KEY } from './GetKey';
@@ -10,6 +12,7 @@ import { obtainPreferences } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
 import { requestEarly, RestApiList } from './RestApiList';
 import { SETTINGS_KEYS } from './settings/settingsKeys';
+import { WelcomePreference } from './stores/WelcomePreference';
 
 /** The report the home screen opens on: Postdated, page 1. */
 const FIRST_STATUS = 1;
@@ -20,11 +23,18 @@ async function askEarly(): Promise<void> {
   // A first run wipes the store, and a locked app uses no session before the unlock.
   if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return;
   if ((await preferences.getBool(SETTINGS_KEYS.lockOn)) === true) return;
-  const key = await secureStore().read(ACCESS_KEY);
+  const store = secureStore();
+  const welcome = new WelcomePreference(store).shouldShow().catch(() => false);
+  const key = await store.read(ACCESS_KEY);
   if (key === undefined) return;
-  requestEarly(
+  const answer = requestEarly(
     new RestApiList(config().serviceBaseUrl).reportsByStatus(key, FIRST_STATUS, FIRST_PAGE),
   );
+  const frame = import('./firstFrame/firstFrame');
+  // The welcome dialog would open over the home screen: it starts as it always has.
+  if (await welcome) return;
+  const { showFirstFrame } = await frame;
+  await showFirstFrame(answer);
 }
 
 // Nothing here may stop the app: without an early answer the report page simply asks itself.
