@@ -1,5 +1,5 @@
 /**
- * The first thing the page runs, before React and the screens are evaluated: with a session
+ * The page's only script, which loads the rest of the app (`main`) itself: with a session
  * stored by an earlier sign-in, the first page of the report the home screen opens on is asked
  * for at once, so its answer is on its way while the rest of the app starts. The report page
  * then receives that answer instead of sending the same request again. Meanwhile, unless the
@@ -37,5 +37,18 @@ async function askEarly(): Promise<void> {
   await showFirstFrame(answer);
 }
 
-// Nothing here may stop the app: without an early answer the report page simply asks itself.
-askEarly().catch(() => {});
+/**
+ * How long the rest of the app waits for the first frame. Evaluating it holds the page's one
+ * thread for a while, and an answer that came meanwhile would wait that long to be drawn; an
+ * answer slower than this starts the app without waiting any longer.
+ */
+const FIRST_FRAME_WAIT_MS = 300;
+
+async function start(): Promise<void> {
+  // Nothing here may stop the app: without an early answer the report page simply asks itself.
+  const early = askEarly().catch(() => {});
+  await Promise.race([early, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
+  await import('./main');
+}
+
+void start();

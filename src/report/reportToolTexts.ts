@@ -1,4 +1,4 @@
-import { chequeCount, totalsLine, type ChequeTotals } from './chequeTotals';
+import { chequeCount, countText, totalsLine, type ChequeTotals } from './chequeTotals';
 
 /** The texts of a report's search, sort and totals, beside the report's own. */
 
@@ -9,7 +9,7 @@ export const CANCEL_SEARCH = 'Cancel';
 export const SORT_LABEL = 'Sort cheques';
 export const SORT_HEADER = 'Sort by';
 
-const count = (n: number) => n.toLocaleString('en-US');
+const count = countText;
 
 /** The line under the search field: "12 found in 87 cheques", "12 found so far · searching…". */
 export function searchLine(
