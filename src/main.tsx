@@ -1,4 +1,4 @@
-import { StrictMode, useState, useSyncExternalStore } from 'react';
+import { lazy, StrictMode, Suspense, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import './ui/motion.css';
@@ -18,15 +18,31 @@ import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
 import { LoginPage } from './login/login';
-import { LockScreen } from './lock/LockScreen';
 import {
   createDeviceServices,
+  loadDeviceUnlock,
   startDeviceServices,
   type DeviceServices,
 } from './settings/deviceServices';
 import { DeviceServicesContext } from './settings/DeviceServicesContext';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
+
+/**
+ * The lock screen and its unlock prompt load only when the app is locked; meanwhile the entry
+ * red shows and nothing else, since the entry root is not built while locked.
+ */
+const LockScreen = lazy(() =>
+  Promise.all([import('./lock/LockScreen'), loadDeviceUnlock()]).then(
+    ([module]) => ({ default: module.LockScreen }),
+    // Without its code the lock still covers the app, and nothing of the session shows.
+    () => ({ default: LockCover }),
+  ),
+);
+
+function LockCover() {
+  return <main className="lock-cover" aria-label="Quindle is locked" />;
+}
 
 /**
  * The one back-key dispatcher. It listens to the `backbutton` document event itself (Ionic's
@@ -68,7 +84,13 @@ function ConfigProblem({ message }: { message: string }) {
 function App({ device }: { device: DeviceServices }) {
   const [generation, setGeneration] = useState(0);
   const lock = useSyncExternalStore(device.lock.subscribe, device.lock.getSnapshot);
-  if (lock.state === 'locked') return <LockScreen lock={device.lock} />;
+  if (lock.state === 'locked') {
+    return (
+      <Suspense fallback={null}>
+        <LockScreen lock={device.lock} />
+      </Suspense>
+    );
+  }
   return (
     <DeviceServicesContext.Provider value={device}>
       <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>

@@ -1,10 +1,11 @@
-import { lockClosed, mail } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '#/app/AppServicesContext';
+import { afterPaint } from '#/ui/idle';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AccountButton, AccountField, AccountLink, AccountLogo, AccountPage } from './AccountForm';
 import { _LoginPageState } from './LoginPageState';
+import { lockClosed, mail } from './accountIcons';
 
 export { _LoginPageState } from './LoginPageState';
 
@@ -24,12 +25,9 @@ export function LoginPage() {
     );
   });
   const passwordRef = useRef<HTMLInputElement>(null);
-  // Once the form is up, the signed-in part loads in the background: a stored session then
-  // finds it (nearly) ready, and so does a sign-in.
-  useEffect(() => {
-    const timer = setTimeout(services.openers.preloadHome, 0);
-    return () => clearTimeout(timer);
-  }, [services]);
+  // Once the form is painted, the signed-in part loads in the background: a sign-in then
+  // finds it ready (a stored session opens it as soon as the key is read).
+  useEffect(() => afterPaint(services.openers.preloadHome), [services]);
 
   return (
     <AccountPage

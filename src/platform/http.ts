@@ -1,5 +1,4 @@
 import { getPlatform, isNative } from './device';
-import { createNativeTransport } from './http.native';
 
 /** What the service client needs of an answer: its status, its Content-Type and its bytes. */
 export interface RawResponse {
@@ -96,9 +95,17 @@ export function createFetchTransport(limits: TransportLimits): Transport {
   };
 }
 
-/** The phone's native HTTP stack (see http.native.ts), or fetch in the browser. */
+/**
+ * The phone's native HTTP stack (see http.native.ts; its code loads with the first request),
+ * or fetch in the browser.
+ */
 export function defaultTransport(limits: TransportLimits): Transport {
-  return isNative
-    ? createNativeTransport(undefined, getPlatform(), limits)
-    : createFetchTransport(limits);
+  if (!isNative) return createFetchTransport(limits);
+  let native: Promise<Transport> | undefined;
+  return async (address) => {
+    native ??= import('./http.native').then((module) =>
+      module.createNativeTransport(undefined, getPlatform(), limits),
+    );
+    return (await native)(address);
+  };
 }

@@ -3,10 +3,9 @@
  * platform of its own, so every case is a line of a table.
  */
 
-/** How many days before a cheque's date its reminder comes. */
-export type LeadDays = 0 | 1 | 3;
+import type { LeadDays } from './leadDays';
 
-export const LEAD_CHOICES: readonly LeadDays[] = [0, 1, 3];
+export { LEAD_CHOICES, type LeadDays } from './leadDays';
 
 /** Reminders come at this local hour. */
 export const REMIND_HOUR = 9;

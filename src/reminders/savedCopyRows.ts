@@ -12,13 +12,16 @@ import { REMINDED_STATUSES } from './reminderPlan';
  */
 export function savedCopyRows(
   cheques: Pick<ChequeRepository, 'savedRows'>,
-  session: Pick<Session, 'subscribe'>,
+  session: Pick<Session, 'subscribe'> & Partial<Pick<Session, 'signedIn'>>,
 ): ReminderRowsSource {
   const saved = new Map<number, readonly HeldCheque[]>();
   const listeners = new Set<() => void>();
   let generation = 0;
-  /** Whether the copy must be read before it says anything (it is read only when asked). */
-  let stale = false;
+  /**
+   * Whether the copy must be read before it says anything (it is read only when asked); made
+   * after a session started (the reminders load once one has), it reads that session's copy.
+   */
+  let stale = session.signedIn === true;
   let reading = false;
   const notify = () => {
     for (const listener of [...listeners]) listener();

@@ -1,6 +1,6 @@
 import { FIRST_RUN_KEY } from '#/GetKey';
 import type { TextPreferences } from '#/platform/preferences';
-import { LEAD_CHOICES, type LeadDays } from '#/reminders/reminderPlan';
+import { LEAD_CHOICES, type LeadDays } from '#/reminders/leadDays';
 import { SETTINGS_KEYS } from './settingsKeys';
 
 export { SETTINGS_KEYS };

@@ -1,22 +1,34 @@
 import { GetKey, guardSessionWith } from '#/GetKey';
 import { AppLock } from '#/lock/AppLock';
 import { onAppStateChange } from '#/platform/appState';
-import { deviceUnlock } from '#/platform/deviceUnlock';
-import { localNotifier } from '#/platform/notifications';
+import type { DeviceUnlock } from '#/platform/deviceUnlock';
 import { textPreferences } from '#/platform/preferences';
 import { setPrivacyScreen } from '#/platform/privacyScreen';
 import type { AppServices } from '#/app/AppServices';
-import { DueReminders } from '#/reminders/DueReminders';
-import { repositoryRows } from '#/reminders/repositoryRows';
-import { savedCopyRows } from '#/reminders/savedCopyRows';
+import { RemindersOnDemand, type Reminders } from '#/reminders/remindersOnDemand';
 import { AppSettings } from './AppSettings';
 
 /** The Settings page's facilities, made once for the whole app. */
 export interface DeviceServices {
   settings: AppSettings;
-  reminders: DueReminders;
+  reminders: Reminders;
   lock: AppLock;
 }
+
+/** The unlock prompt's code (WebAuthn in the browser) is loaded only once a lock shows. */
+export const loadDeviceUnlock = (): Promise<DeviceUnlock> =>
+  import('#/platform/deviceUnlock').then((module) => module.deviceUnlock());
+
+const unlockOnDemand: DeviceUnlock = {
+  available: () => loadDeviceUnlock().then((unlock) => unlock.available()),
+  enrol: () => loadDeviceUnlock().then((unlock) => unlock.enrol()),
+  // A prompt that could not be loaded was never shown: no failed attempt is counted.
+  verify: (credentialId) =>
+    loadDeviceUnlock().then(
+      (unlock) => unlock.verify(credentialId),
+      () => 'cancelled' as const,
+    ),
+};
 
 /** Built beside the app's services: the reminders read its repository, the lock guards its session. */
 export function createDeviceServices({
@@ -24,18 +36,21 @@ export function createDeviceServices({
   cheques,
 }: Pick<AppServices, 'session' | 'cheques'>): DeviceServices {
   const settings = new AppSettings(textPreferences);
-  const reminders = new DueReminders({
-    notifier: localNotifier(),
-    // The rows held now first; the saved copy for reports this run has not loaded.
-    sources: [repositoryRows(cheques), savedCopyRows(cheques, session)],
-    now: () => Date.now(),
+  // Their code loads once a session starts (or when first asked), not before the login form.
+  const reminders = new RemindersOnDemand(() =>
+    import('#/reminders/startReminders').then((module) =>
+      module.startReminders(session, cheques, settings.load()),
+    ),
+  );
+  session.subscribe(() => {
+    if (session.signedIn) void reminders.ready().catch(() => {});
   });
   // Logout, from the drawer or the lock screen, removes every scheduled reminder.
   session.subscribe((event) => {
     if (event === 'signedOut') void reminders.cancelAll();
   });
   const lock = new AppLock({
-    unlock: deviceUnlock(),
+    unlock: unlockOnDemand,
     now: () => Date.now(),
     hasStoredSession: () => new GetKey().hasStoredSession(),
     endSession: async () => {
@@ -54,17 +69,16 @@ export function createDeviceServices({
 
 /**
  * At start: the lock stands between every session store and the key before anything asks
- * for it, then the stored settings decide whether it is locked, and the reminders follow.
+ * for it, then the stored settings decide whether it is locked. The reminders follow them
+ * once loaded.
  */
 export function startDeviceServices(services: DeviceServices): void {
-  const { settings, reminders, lock } = services;
+  const { settings, lock } = services;
   guardSessionWith(lock);
   const stored = settings.load();
   void lock.decide(stored);
   void stored.then((s) => {
-    reminders.configure(s.remindersOn, s.leadDays);
     if (s.lockOn) void setPrivacyScreen(true).catch(() => {});
   });
-  reminders.start();
   onAppStateChange((active) => lock.appActive(active));
 }

@@ -40,3 +40,20 @@ export function whenIdle(job: Job): () => void {
   schedule();
   return () => jobs.delete(job);
 }
+
+/**
+ * Runs the job once the frame being drawn now has been painted and the page is idle: what a
+ * screen loads in the background then never holds up its own first frame.
+ */
+export function afterPaint(job: Job): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    // A task queued from the frame's callback runs after that frame's paint.
+    const timer = setTimeout(() => {
+      cancel = whenIdle(job);
+    }, 0);
+    cancel = () => clearTimeout(timer);
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
+}

@@ -1,27 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
-import { isJsonObject } from '#/json';
-import { CHANGE_LOST, fixMessage } from '#/report/GetReport';
-import { isAccepted } from '#/RestApiList';
-import { ReportModel } from '#/report/ReportModel';
-import { FUZZ_SEED, int, pick, rng, text } from '../unit/support/fuzz';
-import { expectedAfter, type Reply, type Tile } from '../unit/support/dashboardRules';
-import { decodeBody } from '#/charset';
+import { FUZZ_SEED, int, pick, rng, type Rng } from '../unit/support/fuzz';
+import {
+  countCase,
+  pageCase,
+  statusCase,
+  tilesAfter,
+  type PageOutcome,
+  type RawCase,
+  type StatusKind,
+  type TileState,
+} from '../support/answerCases';
 import { seedStore } from './support/app';
 import {
   expectNotices,
   FAST_POLL,
-  fuzzAnswer,
   FuzzService,
   FuzzTally,
   plainAnswer,
-  readAnswer,
   watchPage,
-  type BodyShapes,
   type FuzzAnswer,
   type PageWatch,
 } from './support/fuzzAnswers';
 import {
-  cheque,
   chequePage,
   pullDown,
   rows,
@@ -34,8 +34,10 @@ import { bottomBar, drawer, openDrawer } from './support/shell';
 
 /**
  * Generated answers for the calls of the signed-in part: the dashboard's counts, the report
- * pages and the status change. After each case the drawer opens and a page switch works.
- * The seed is printed; FUZZ_SEED=<n> replays a run.
+ * pages and the status change, each written from the outcome it must have. After each case
+ * the drawer opens and a page switch works. The seed is printed; FUZZ_SEED=<n> replays a run.
+ * The status change is fuzzed at length against its state holder; here a few cases show it
+ * on the screen.
  */
 
 const REPORTS = ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled'];
@@ -43,33 +45,26 @@ const SLIDING = ['Postdated', 'Upcoming', 'Overdue'];
 /** Cases split over parts that run side by side, each part short. */
 const PAGE_PARTS = 4;
 const PAGE_CASES = 28;
-const STATUS_PARTS = 10;
-const STATUS_CASES = 10;
+/** One case of each outcome on the screen: made, refused with and without a banner, unread, lost. */
+const STATUS_PARTS: StatusKind[][] = [
+  ['changed', 'refused', 'lost'],
+  ['refused', 'unreadable', 'changed'],
+];
 const seedOf = (salt: number) => (FUZZ_SEED ^ salt) >>> 0;
 
-const SHAPES = {
-  count: {
-    valid: (r) => int(r, 500),
-    refused: (r) => pick(r, [null, '7', 7.5, -1, [3], { count: 3 }, 'none']),
-  },
-  reports: {
-    valid: (r) => chequePage(pick(r, [0, 1, 7, 19, 20, 20, 20]), 1 + int(r, 1000)),
-    refused: (r) => [{ ...cheque(int(r, 100)), id: '12' }, cheque(int(r, 100) + 200)],
-  },
-  status: {
-    valid: (r) => ({
-      status: 1,
-      success_message: pick(r, ['Cheque Cleared Suceessfully', text(r).slice(0, 40)]),
-    }),
-    refused: (r) =>
-      pick(r, [
-        { status: 0, success_message: 'Cheque already printed' },
-        { status: '1', success_message: 'a string one' },
-        { status: 0 },
-        { success_message: 5 },
-      ]),
-  },
-} satisfies Record<string, BodyShapes>;
+/** A generated answer as the page gets it, now and then late. */
+function travelling(r: Rng, c: RawCase<unknown>): FuzzAnswer {
+  const roll = r();
+  const delayMs = roll < 0.7 ? 0 : roll < 0.95 ? int(r, 250) : 300 + int(r, 400);
+  return {
+    label: `${c.label}, ${delayMs} ms`,
+    status: c.status,
+    contentType: c.contentType,
+    body: Buffer.from(c.body),
+    delayMs,
+    abort: c.abort,
+  };
+}
 
 async function setUp(page: Page) {
   const watch = await watchPage(page);
@@ -103,6 +98,8 @@ async function endCase(page: Page, watch: PageWatch): Promise<void> {
   expect(await watch.takeErrors()).toEqual([]);
 }
 
+const LOST = 'Could not change the cheque. Check your connection and try again.';
+
 /** A banner shows at most 1,000 characters; the generated long texts have no surrogates. */
 const shownCut = (text: string) => (text.length > 1000 ? `${text.slice(0, 1000)}…` : text);
 
@@ -112,22 +109,11 @@ type PageState =
   | { display: 'noData' }
   | { display: 'rows'; count: number; progress: boolean };
 
-function pageAfter(answer: FuzzAnswer, held: number): PageState {
-  const read = readAnswer(answer);
-  if (read === 'failed' || !Array.isArray(read.value)) return { display: 'offline' };
-  let count = held;
-  let bad = false;
-  for (const element of read.value) {
-    try {
-      ReportModel.fromJson(element);
-      count++;
-    } catch {
-      bad = true;
-    }
-  }
-  const complete = bad || count < 20;
+function pageAfter(outcome: PageOutcome, held: number): PageState {
+  if (outcome.kind === 'failed') return { display: 'offline' };
+  const count = held + outcome.readable;
   if (count === 0) return { display: 'noData' };
-  return { display: 'rows', count, progress: !complete };
+  return { display: 'rows', count, progress: !outcome.unreadable && count >= 20 };
 }
 
 async function expectPage(page: Page, state: PageState): Promise<void> {
@@ -158,7 +144,8 @@ test.describe(
       const tiles = page.locator('.dashboard-tile');
 
       for (let batch = 0; batch < 30; batch++) {
-        const answers = Array.from({ length: 4 }, () => fuzzAnswer(r, SHAPES.count));
+        const cases = Array.from({ length: 4 }, () => countCase(r, { huge: true }));
+        const answers = cases.map((c) => travelling(r, c));
         const closeFirst = r() < 0.15;
         tally.outcome(closeFirst ? 'page closed first' : 'shown');
         await tally.run(
@@ -180,7 +167,7 @@ test.describe(
             // The four answers arrive in an order of their own; the model follows it.
             const order = [0, 1, 2, 3].sort(() => r() - 0.5);
             let model = {
-              tiles: Array.from({ length: 4 }, (): Tile => ({ count: -1, loaded: false })),
+              tiles: Array.from({ length: 4 }, (): TileState => ({ count: -1, loaded: false })),
               error: false,
             };
             for (const i of order) {
@@ -191,14 +178,12 @@ test.describe(
               await held[i]!.delivered;
               // The next answer goes once this one has been handled: the order is the test's.
               await expect.poll(() => watch.answersTaken(), FAST_POLL).toBe(taken + 1);
-              const answer = answers[i]!;
-              const reply: Reply = answer.abort
-                ? 'offline'
-                : {
-                    status: answer.status,
-                    text: decodeBody(new Uint8Array(answer.body), answer.contentType),
-                  };
-              model = expectedAfter(model.tiles, model.error, [1, 2, 3, 5].indexOf(type), reply);
+              model = tilesAfter(
+                model.tiles,
+                model.error,
+                [1, 2, 3, 5].indexOf(type),
+                cases[i]!.outcome,
+              );
             }
             if (model.error) {
               await expect(page.locator('.dashboard-offline')).toBeVisible();
@@ -234,9 +219,12 @@ test.describe(
         const { watch, service } = await setUp(page);
         await start(page);
         let shown = 'Postdated';
+        let n = 1000;
+        const nextId = () => ++n;
 
         for (let i = 0; i < PAGE_CASES; i++) {
-          const answer = fuzzAnswer(r, SHAPES.reports);
+          const generated = pageCase(r, nextId);
+          const answer = travelling(r, generated);
           const variant = pick(r, [
             'first page',
             'first page',
@@ -265,7 +253,7 @@ test.describe(
                   .toBe(before + 1);
                 held.release();
                 await held.delivered;
-                await expectPage(page, pageAfter(answer, 0));
+                await expectPage(page, pageAfter(generated.outcome, 0));
               } else {
                 const held = service.hold('/api/reports-by-status', answer);
                 await switchThroughDrawer(page, next);
@@ -284,16 +272,16 @@ test.describe(
                 } else {
                   held.release();
                   await held.delivered;
-                  const state = pageAfter(answer, 0);
+                  const state = pageAfter(generated.outcome, 0);
                   await expectPage(page, state);
                   // A full first page asks for the next one at the end of the list.
                   if (state.display === 'rows' && state.progress) {
-                    const second = fuzzAnswer(r, SHAPES.reports);
-                    const more = service.hold('/api/reports-by-status', second);
+                    const second = pageCase(r, nextId);
+                    const more = service.hold('/api/reports-by-status', travelling(r, second));
                     await scrollToEnd(page);
                     more.release();
                     await more.delivered;
-                    await expectPage(page, pageAfter(second, 20));
+                    await expectPage(page, pageAfter(second.outcome, 20));
                     tally.outcome('next page');
                   }
                 }
@@ -310,33 +298,29 @@ test.describe(
       });
     }
 
-    for (let part = 1; part <= STATUS_PARTS; part++) {
-      test(`status change: each answer removes the row or keeps it, with the message (part ${part} of ${STATUS_PARTS})`, async ({
+    STATUS_PARTS.forEach((kinds, at) => {
+      const part = at + 1;
+      test(`status change: each answer removes the row or keeps it, with the message (part ${part} of ${STATUS_PARTS.length})`, async ({
         page,
       }) => {
-        test.setTimeout(150_000);
         const r = rng(seedOf(0x2003 + part * 0x10000));
-        const tally = new FuzzTally(`/api/status (part ${part} of ${STATUS_PARTS})`);
+        const tally = new FuzzTally(`/api/status (part ${part} of ${STATUS_PARTS.length})`);
         const { watch, service } = await setUp(page);
         await start(page);
         let current = 'Postdated';
 
-        for (let i = 0; i < STATUS_CASES; i++) {
-          const answer = fuzzAnswer(r, SHAPES.status);
-          const read = readAnswer(answer);
-          const value = read === 'failed' ? undefined : read.value;
-          const removed = isJsonObject(value) && value.status === 1;
-          // Lost on the way: no answer, or a status outside 200 to 400.
-          const lost = answer.abort !== undefined || !isAccepted(answer.status);
-          // Refused by the service: dimmed while its message shows, then as before.
-          const refused = isJsonObject(value) && !removed;
-          const message = lost
-            ? CHANGE_LOST
-            : isJsonObject(value) && typeof value.success_message === 'string'
-              ? shownCut(fixMessage(value.success_message))
-              : undefined;
+        for (const kind of kinds) {
+          const generated = statusCase(r, kind);
+          const answer = travelling(r, generated);
+          const outcome = generated.outcome;
+          const message =
+            outcome.kind === 'lost'
+              ? LOST
+              : outcome.kind === 'answered' && outcome.message !== undefined
+                ? shownCut(outcome.message)
+                : undefined;
           const action = pick(r, ['Clear', 'Cancel'] as const);
-          tally.outcome(removed ? 'removed' : 'kept');
+          tally.outcome(kind);
           await tally.run(
             `${answer.label}, ${action}`,
             async () => {
@@ -353,15 +337,15 @@ test.describe(
               held.release();
               await held.delivered;
               await expectNotices(watch, message === undefined ? [] : [`banner: ${message}`]);
-              if (removed) {
+              if (kind === 'changed') {
                 await expect(mine).toHaveCount(0);
                 await expect(rows(page)).toHaveCount(19);
               } else {
                 await expect(rows(page)).toHaveCount(20);
                 // The banner's time has passed; an unreadable answer leaves the row dimmed.
-                if (refused && message !== undefined) await page.clock.fastForward(3100);
-                if (lost || refused) await expect(mine).not.toHaveClass(/pending/);
-                else await expect(mine).toHaveClass(/pending/);
+                if (kind === 'refused' && message !== undefined) await page.clock.fastForward(3100);
+                if (kind === 'unreadable') await expect(mine).toHaveClass(/pending/);
+                else await expect(mine).not.toHaveClass(/pending/);
               }
               await endCase(page, watch);
               current = pick(
@@ -379,6 +363,6 @@ test.describe(
         }
         tally.report(FUZZ_SEED);
       });
-    }
+    });
   },
 );

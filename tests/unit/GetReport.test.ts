@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cheque } from '../support/cheques';
+import { cheque, chequePage } from '../support/cheques';
 import { _GetReport, fixMessage } from '#/report/GetReport';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { blue } from '#/ui/colors';
@@ -18,9 +18,6 @@ function fakeService() {
     lastReport: () => service.of('/api/reports-by-status').at(-1)!,
   };
 }
-
-const page = (count: number, first = 1) =>
-  Array.from({ length: count }, (_, i) => cheque(first + i));
 
 /** The row the view draws at this position, as the blocks give it. */
 const rowAt = (holder: _GetReport, index: number) =>
@@ -59,7 +56,7 @@ async function setUp(
 /** A page holding `count` rows after the first answer. */
 async function withRows(count: number) {
   const t = await setUp();
-  await t.service.lastReport().answer(page(count));
+  await t.service.lastReport().answer(chequePage(count));
   return t;
 }
 
@@ -70,7 +67,7 @@ describe('loading a report', () => {
       '?session_key=k1&status=3&page=1',
     ]);
     expect(t.holder.display).toBe('loading');
-    await t.service.lastReport().answer(page(3));
+    await t.service.lastReport().answer(chequePage(3));
     expect(t.holder.display).toBe('rows');
     expect(t.ids()).toEqual([1, 2, 3]);
   });
@@ -97,7 +94,7 @@ describe('loading a report', () => {
     expect(t.service.reports()).toHaveLength(1);
     t.holder._scrollListener(AT_END);
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('2');
-    await t.service.lastReport().answer(page(5, 21));
+    await t.service.lastReport().answer(chequePage(5, 21));
     expect(t.ids()).toHaveLength(25);
     // More may still come until the end is reached again.
     expect(t.holder.showsProgress).toBe(true);
@@ -129,7 +126,7 @@ describe('loading a report', () => {
     t.holder._scrollListener(AT_END);
     t.holder._scrollListener(AT_END);
     expect(t.service.reports()).toHaveLength(2);
-    await t.service.lastReport().answer(page(20, 21));
+    await t.service.lastReport().answer(chequePage(20, 21));
     t.holder._scrollListener(AT_END);
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('3');
   });
@@ -149,14 +146,14 @@ describe('loading a report', () => {
   it('skips a cheque it cannot read, shows the others and counts the list as complete', async () => {
     const t = await setUp();
     const elements = [
-      ...page(10),
+      ...chequePage(10),
       cheque(11, { id: '11' }),
       cheque(12, { cheque_number: 12 }),
       'not an object',
-      ...page(7, 13),
+      ...chequePage(7, 13),
     ];
     await t.service.lastReport().answer(elements);
-    expect(t.ids()).toEqual([...page(10), ...page(7, 13)].map((c) => c.id));
+    expect(t.ids()).toEqual([...chequePage(10), ...chequePage(7, 13)].map((c) => c.id));
     expect(t.holder.showsProgress).toBe(false);
     t.holder._scrollListener(AT_END);
     expect(t.service.reports()).toHaveLength(1);
@@ -180,7 +177,7 @@ describe('loading a report', () => {
     expect(t.service.reports()).toHaveLength(2);
     const pull = t.refresh();
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('1');
-    await t.service.lastReport().answer(page(20));
+    await t.service.lastReport().answer(chequePage(20));
     expect(pull.completed()).toBe(true);
     expect(t.holder.display).toBe('rows');
     expect(t.ids()).toHaveLength(20);
@@ -199,7 +196,7 @@ describe('loading a report', () => {
 
   it('accepts an answer with status 400 and reads its body', async () => {
     const t = await setUp();
-    await t.service.lastReport().answer(page(2), { status: 400 });
+    await t.service.lastReport().answer(chequePage(2), { status: 400 });
     expect(t.ids()).toEqual([1, 2]);
   });
 
@@ -214,9 +211,9 @@ describe('loading a report', () => {
     expect(t.ids(next)).toEqual([]);
     expect(next.display).toBe('loading');
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('1');
-    await late.answer(page(20, 21));
+    await late.answer(chequePage(20, 21));
     expect(t.ids(next)).toEqual([]);
-    await t.service.lastReport().answer(page(3, 101));
+    await t.service.lastReport().answer(chequePage(3, 101));
     expect(t.ids(next)).toEqual([101, 102, 103]);
   });
 
@@ -224,7 +221,7 @@ describe('loading a report', () => {
     const t = await setUp();
     const before = t.refreshes();
     t.holder.dispose();
-    await t.service.lastReport().answer(page(3));
+    await t.service.lastReport().answer(chequePage(3));
     expect(t.refreshes()).toBe(before);
   });
 });
@@ -233,9 +230,9 @@ describe('pull-down refresh', () => {
   it('keeps 45 rows on screen until the answer, then shows only page 1', async () => {
     const t = await withRows(20);
     t.holder._scrollListener(AT_END);
-    await t.service.lastReport().answer(page(20, 21));
+    await t.service.lastReport().answer(chequePage(20, 21));
     t.holder._scrollListener(AT_END);
-    await t.service.lastReport().answer(page(5, 41));
+    await t.service.lastReport().answer(chequePage(5, 41));
     expect(t.ids()).toHaveLength(45);
 
     const pull = t.refresh();
@@ -244,9 +241,9 @@ describe('pull-down refresh', () => {
     expect(t.ids()).toHaveLength(45);
     expect(pull.completed()).toBe(false);
 
-    await t.service.lastReport().answer(page(20, 101));
+    await t.service.lastReport().answer(chequePage(20, 101));
     expect(pull.completed()).toBe(true);
-    expect(t.ids()).toEqual(page(20, 101).map((c) => c.id));
+    expect(t.ids()).toEqual(chequePage(20, 101).map((c) => c.id));
     expect(t.holder.showsProgress).toBe(true);
   });
 
@@ -260,9 +257,9 @@ describe('pull-down refresh', () => {
     await flush();
     expect(first.completed()).toBe(true);
 
-    await t.service.lastReport().answer(page(3, 201));
-    await page2.answer(page(20, 21));
-    await firstReload.answer(page(20, 101));
+    await t.service.lastReport().answer(chequePage(3, 201));
+    await page2.answer(chequePage(20, 21));
+    await firstReload.answer(chequePage(20, 101));
     expect(second.completed()).toBe(true);
     expect(t.ids()).toEqual([201, 202, 203]);
     expect(t.holder.showsProgress).toBe(false);
@@ -329,7 +326,7 @@ describe('status change', () => {
       .statuses()[0]!
       .answer({ status: 1, success_message: 'Cheque Suceessfully cleared' });
     expect(t.ids()).toEqual(
-      page(20)
+      chequePage(20)
         .map((c) => c.id)
         .filter((id) => id !== 3),
     );
@@ -342,7 +339,7 @@ describe('status change', () => {
     expect(t.holder.showsProgress).toBe(false);
     expect(t.service.reports()).toHaveLength(1);
     t.refresh();
-    await t.service.lastReport().answer(page(20));
+    await t.service.lastReport().answer(chequePage(20));
     t.holder._scrollListener(AT_END);
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('2');
   });
@@ -412,7 +409,7 @@ describe('status change', () => {
     expect(t.banners).toEqual([]);
     expect(rowAt(t.holder, 0)?.pending).toBe(true);
     t.refresh();
-    await t.service.lastReport().answer(page(3));
+    await t.service.lastReport().answer(chequePage(3));
     expect(rowAt(t.holder, 0)?.pending).toBe(false);
   });
 
@@ -440,11 +437,11 @@ describe('status change', () => {
     expect(cancelTen!.url.searchParams.get('reports_id')).toBe('10');
 
     t.holder._scrollListener(AT_END);
-    await t.service.lastReport().answer(page(20, 21));
+    await t.service.lastReport().answer(chequePage(20, 21));
     // The later request is answered first.
     await cancelTen!.answer({ status: 1, success_message: 'Cancelled' });
     await clearFive!.answer({ status: 1, success_message: 'Cleared' });
-    const expected = page(40)
+    const expected = chequePage(40)
       .map((c) => c.id)
       .filter((id) => id !== 5 && id !== 10);
     expect(t.ids()).toEqual(expected);
@@ -473,14 +470,14 @@ describe('status change', () => {
     const next = t.create();
     next.attach();
     await flush();
-    await t.service.lastReport().answer(page(3));
+    await t.service.lastReport().answer(chequePage(3));
     expect(t.ids(next)).toEqual([1, 2, 3]);
     expect(rowAt(next, 0)?.pending).toBe(false);
   });
 
   it('offers no slide actions where they are switched off, or for a cheque without id', async () => {
     const off = await setUp({ settings: { mStatues: 5, mEnableSlide2Delete: false } });
-    await off.service.lastReport().answer(page(2));
+    await off.service.lastReport().answer(chequePage(2));
     expect(rowAt(off.holder, 0)?.slidable).toBe(false);
     off.holder.confirmStatus(off.holder.mReportList[0]!, 4);
     expect(off.holder.mDialog).toBeUndefined();

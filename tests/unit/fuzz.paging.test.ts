@@ -1,39 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { cheque } from '../support/cheques';
 import { _GetReport, PAGE_SIZE } from '#/report/GetReport';
-import { ReportModel } from '#/report/ReportModel';
 import { blue } from '#/ui/colors';
 import { settle } from './support/accountFakes';
-import { rawAnswer, testServices } from './support/appServices';
-import { FUZZ_SEED, int, json, mutated, pick, rng, type Rng } from './support/fuzz';
+import { testServices } from './support/appServices';
+import { FUZZ_SEED, int, rng } from './support/fuzz';
+import { PAGE_SIZES, pageCase, type PageOutcome, type RawCase } from '../support/answerCases';
 
 /**
  * The report paging rule under generated answers and generated use: bottom reaches,
- * pull-downs and the page closing, with answers of every size and kind. A model of the rule
- * follows every step.
+ * pull-downs and the page closing, with answers of every size and kind, each written from the
+ * outcome it must have. A model of the rule follows every step.
  */
 
 /** Runs in all, split over parts that stay well inside a test's time on a busy machine. */
 const RUNS = 300;
 const PARTS = 4;
-
-type Reply = { body: string } | 'failed';
-
-/** A page as the service might send it: any length around 20, now and then a bad element. */
-function reply(r: Rng, next: () => number): Reply {
-  const roll = r();
-  if (roll < 0.08) return 'failed';
-  if (roll < 0.14) {
-    return { body: pick(r, ['', '{', '<html>', 'null', '{"a":1}', '7', JSON.stringify(json(r))]) };
-  }
-  const size = pick(r, [0, 1, 7, 19, 20, 20, 20, 20, 21]);
-  const elements = Array.from({ length: size }, () => {
-    const good = cheque(next());
-    if (r() > 0.06) return good;
-    return r() < 0.5 ? mutated(r, good) : json(r);
-  });
-  return { body: JSON.stringify(elements) };
-}
 
 /** The paging rule, written out on its own. */
 class Model {
@@ -53,7 +34,7 @@ class Model {
   }
 
   /** The rows outlive the page: an answer lands whether the page is still shown or not. */
-  answer(generation: number, reply: Reply): void {
+  answer(generation: number, outcome: PageOutcome): void {
     // An answer to a request a pull-down superseded is dropped.
     if (generation !== this.generation) return;
     this.outstanding--;
@@ -62,21 +43,13 @@ class Model {
       this.count = 0;
       this.allLoaded = false;
     }
-    const elements = reply === 'failed' ? undefined : arrayOf(reply.body);
-    if (!elements) {
+    if (outcome.kind === 'failed') {
       this.isError = true;
       return;
     }
     this.isError = false;
-    for (const element of elements) {
-      try {
-        ReportModel.fromJson(element);
-        this.count++;
-      } catch {
-        this.allLoaded = true;
-      }
-    }
-    if (this.count < PAGE_SIZE) this.allLoaded = true;
+    this.count += outcome.readable;
+    if (outcome.unreadable || this.count < PAGE_SIZE) this.allLoaded = true;
   }
 
   bottomReached(shown: boolean): void {
@@ -104,15 +77,6 @@ class Model {
   }
 }
 
-function arrayOf(body: string): unknown[] | undefined {
-  try {
-    const value = JSON.parse(body) as unknown;
-    return Array.isArray(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, () => {
   it.each(Array.from({ length: PARTS }, (_, i) => i + 1))(
     'the list, its completeness and its display follow the rule at every step (part %i)',
@@ -122,7 +86,11 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
       const next = () => ++n;
       let answers = 0;
       for (let run = 0; run < RUNS / PARTS; run++) {
-        const pending: { page: number; generation: number; settle: (reply: Reply) => void }[] = [];
+        const pending: {
+          page: number;
+          generation: number;
+          settle: (answer: RawCase<PageOutcome>) => void;
+        }[] = [];
         const model = new Model();
         const { services } = testServices({
           stored: { accesskey: 'k' },
@@ -131,10 +99,14 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
               pending.push({
                 page: Number(new URL(address).searchParams.get('page')),
                 generation: model.generation,
-                settle: (reply) =>
-                  reply === 'failed'
+                settle: (c) =>
+                  c.abort
                     ? reject(new Error('offline'))
-                    : resolve(rawAnswer(reply.body)),
+                    : resolve({
+                        status: c.status,
+                        contentType: c.contentType ?? null,
+                        body: c.body,
+                      }),
               });
             }),
         });
@@ -163,11 +135,11 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
           } else if (pending.length > 0) {
             // Mostly the oldest first; now and then one that overtakes it.
             const [request] = pending.splice(r() < 0.8 ? 0 : int(r, pending.length), 1);
-            const answer = reply(r, next);
+            const answer = pageCase(r, next, [...PAGE_SIZES, 21], { huge: false });
             request!.settle(answer);
             await settle();
             answers++;
-            model.answer(request!.generation, answer);
+            model.answer(request!.generation, answer.outcome);
           }
           const where = `run ${run} step ${step} (FUZZ_SEED=${FUZZ_SEED})`;
           expect(

@@ -130,3 +130,19 @@ describe('the saved copy as the reminders’ second source', () => {
     expect(waiting).toHaveLength(2);
   });
 });
+
+describe('the saved copy, when the reminders load after a session started', () => {
+  it.each([
+    { signedIn: true, read: [record(5, 50)] },
+    { signedIn: false, read: undefined },
+  ])('signed in: $signedIn', async ({ signedIn, read }) => {
+    const cheques = {
+      savedRows: async (status: number) =>
+        status === 2 ? { rows: [record(5, 50)], fetchedAt: 0 } : undefined,
+    };
+    const copy = savedCopyRows(cheques, { subscribe: () => () => {}, signedIn });
+    copy.rowsOf(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(copy.rowsOf(2)).toEqual(read);
+  });
+});

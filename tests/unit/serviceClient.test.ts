@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RawResponse } from '#/platform/http';
+import { cheque } from '../support/cheques';
 import { rawAnswer, testServices } from './support/appServices';
 
 /** A client whose every request gets this one answer (or a transport failure). */
@@ -87,23 +88,11 @@ describe('the service client', () => {
   });
 
   it('keeps the readable cheques of a page and says when one was not', async () => {
-    const cheque = (id: unknown) => ({
-      id,
-      bank_name: 'B',
-      cheque_date: '2021-01-02',
-      payee_name: 'P',
-      currency_type: 'INR',
-      date: 'd',
-      print_status: '1',
-      cheque_number: '000042',
-      cheque_amount: '1.00',
-      remarks: '',
-    });
     const good = await clientAnswering(
       text(JSON.stringify([cheque(1), cheque(2)])),
     ).client.reportPage('k', 1, 1);
     const mixed = await clientAnswering(
-      text(JSON.stringify([cheque(1), cheque('2'), 'x'])),
+      text(JSON.stringify([cheque(1), cheque(2, { id: '2' }), 'x'])),
     ).client.reportPage('k', 1, 1);
     const shapeless = await clientAnswering(text('{}')).client.reportPage('k', 1, 1);
     expect(good.ok && [good.value.records.map((r) => r.id), good.value.unreadable]).toEqual([

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { SecureStore } from '#/platform/secureStore';
+import { loadAppStore } from './app';
 
 export const NO_NETWORK = 'No internet connection available.\nPlease check your network';
 export const PROCESSING = 'We are processing your request. Thank You for the patience';
@@ -26,30 +28,12 @@ export async function recordExit(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
 }
 
-/** Reads one value of the app's web secure store, unsealing it with the store's own key. */
-export function readSecure(page: Page, name: string): Promise<string | null> {
+/** Reads one value of the app's web secure store, opened by the app's own store module. */
+export async function readSecure(page: Page, name: string): Promise<string | null> {
+  await loadAppStore(page);
   return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('quindle-secure', 1);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const get = (store: string, key: string) =>
-      new Promise<unknown>((resolve, reject) => {
-        const req = db.transaction(store).objectStore(store).get(key);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const key = (await get('keys', 'master')) as CryptoKey | undefined;
-    const sealed = (await get('values', name)) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
-    db.close();
-    if (!key || !sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-      key,
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const w = window as unknown as { quindleTestStore: { createWebSecureStore(): SecureStore } };
+    return (await w.quindleTestStore.createWebSecureStore().read(name)) ?? null;
   }, name);
 }
 

@@ -1,4 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { SecureStore } from '#/platform/secureStore';
 
 /** Console errors and page errors, collected for the whole test. */
 export function watchConsole(page: Page): { errors: string[] } {
@@ -22,55 +25,47 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The app's web secure store, as the browser-test build carries it (see storeEntry.ts). */
+interface TestStoreWindow {
+  quindleTestStore?: { createWebSecureStore(): SecureStore };
+}
+
+const STORE_SCRIPT = fileURLToPath(
+  new URL('../../../dist-e2e/test-only/secure-store.js', import.meta.url),
+);
+let storeScript: Promise<string> | undefined;
+
+/**
+ * Loads the app's own secure store into the page, once per document. It is evaluated rather
+ * than fetched, so it also reaches a page of the production build, which has no such file and
+ * runs no script from elsewhere.
+ */
+export async function loadAppStore(page: Page): Promise<void> {
+  storeScript ??= readFile(STORE_SCRIPT, 'utf8');
+  const source = await storeScript;
+  await page.evaluate(
+    `(() => { if (window.quindleTestStore) return; ${source}; window.quindleTestStore = quindleTestStore; })()`,
+  );
+}
+
 /**
  * Puts values into the app's web secure store as an earlier run of the app would have left
- * them (sealed with AES-GCM under a non-extractable key in IndexedDB), and marks the first
- * run as done so the store is not wiped. Call before opening the app.
+ * them, sealed by the app's own store module, and marks the first run as done so the store is
+ * not wiped. Call before opening the app.
  */
 export async function seedStore(
   page: Page,
   values: Record<string, string>,
   { firstRunDone = true }: { firstRunDone?: boolean } = {},
 ): Promise<void> {
+  // A small file of the app's origin: its storage, without starting the app.
   await page.goto('/assets/images/ic_launcher.png');
+  await loadAppStore(page);
   await page.evaluate(
     async ({ values, firstRunDone }) => {
       if (firstRunDone) localStorage.setItem('CapacitorStorage.first_run', 'false');
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('quindle-secure', 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('keys');
-          req.result.createObjectStore('values');
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const done = (req: IDBRequest) =>
-        new Promise((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      let key = (await done(db.transaction('keys').objectStore('keys').get('master'))) as
-        CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-      }
-      for (const [name, value] of Object.entries(values)) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv },
-          key,
-          new TextEncoder().encode(value),
-        );
-        await done(
-          db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, name),
-        );
-      }
-      db.close();
+      const store = (window as unknown as TestStoreWindow).quindleTestStore!.createWebSecureStore();
+      for (const [name, value] of Object.entries(values)) await store.write(name, value);
     },
     { values, firstRunDone },
   );

@@ -3,6 +3,7 @@ import { decodeBody } from '#/charset';
 import { isAccepted } from '#/RestApiList';
 import { int, json, mutated, pick, text, type Rng } from '../../unit/support/fuzz';
 import { SERVICE } from './service';
+import { ABORTS, ACCEPTED_OTHER, NOT_ACCEPTED, NOT_JSON } from '../../support/answerCases';
 
 /**
  * Generated service answers for the browser: status codes of every class, bodies of every
@@ -30,52 +31,8 @@ export interface BodyShapes {
   refused(r: Rng): unknown;
 }
 
-const NOT_ACCEPTED = [
-  // Chromium delivers a 1xx handed to it by the interception layer as a final status, so
-  // these are sent as they are; on the wire a 1xx is only ever an interim answer.
-  100, 101, 102, 103, 150, 199,
-  // 4xx above 400, and 5xx.
-  401, 403, 404, 405, 409, 410, 418, 422, 429, 451, 499, 500, 501, 502, 503, 504, 511, 599,
-];
-const ACCEPTED_OTHER = [
-  201, 202, 203, 204, 205, 206, 226, 299,
-  // 3xx without a Location: nothing to follow, so fetch hands the answer over as it is.
-  300, 301, 302, 303, 304, 307, 308, 399, 400,
-];
-const ABORTS = [
-  'aborted',
-  'accessdenied',
-  'addressunreachable',
-  'connectionaborted',
-  'connectionclosed',
-  'connectionfailed',
-  'connectionrefused',
-  'connectionreset',
-  'internetdisconnected',
-  'namenotresolved',
-  'timedout',
-  'failed',
-];
-const MALFORMED = [
-  '{',
-  '{"status":1',
-  '{"status":1,}',
-  "{'status':1}",
-  '{"status":01}',
-  '{"status":1}trailing',
-  '[1,2',
-  '"unterminated',
-  'NaN',
-  'Infinity',
-  'undefined',
-  '1e',
-  '--1',
-  '0x10',
-  '\u0000',
-  '<html><body><h1>502 Bad Gateway</h1></body></html>',
-  '<?xml version="1.0"?><status>1</status>',
-  'status=1&session_key=k',
-];
+/** Bodies that are no JSON (the empty body is a kind of its own). */
+const MALFORMED = NOT_JSON.filter((body) => body !== '');
 const CONTENT_TYPES: (string | undefined)[] = [
   'application/json',
   'application/json; charset=UTF-8',
