@@ -18,23 +18,29 @@ import { WelcomePreference } from './stores/WelcomePreference';
 const FIRST_STATUS = 1;
 const FIRST_PAGE = 1;
 
-async function askEarly(): Promise<void> {
+/**
+ * Asks for the first page when a stored session will open the home screen; resolves once
+ * it is asked for (or not), with what is left to do: drawing the first frame from its answer.
+ */
+async function askEarly(): Promise<(() => Promise<void>) | undefined> {
   const preferences = await obtainPreferences();
   // A first run wipes the store, and a locked app uses no session before the unlock.
-  if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return;
-  if ((await preferences.getBool(SETTINGS_KEYS.lockOn)) === true) return;
+  if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return undefined;
+  if ((await preferences.getBool(SETTINGS_KEYS.lockOn)) === true) return undefined;
   const store = secureStore();
   const welcome = new WelcomePreference(store).shouldShow().catch(() => false);
   const key = await store.read(ACCESS_KEY);
-  if (key === undefined) return;
+  if (key === undefined) return undefined;
   const answer = requestEarly(
     new RestApiList(config().serviceBaseUrl).reportsByStatus(key, FIRST_STATUS, FIRST_PAGE),
   );
   const frame = import('./firstFrame/firstFrame');
-  // The welcome dialog would open over the home screen: it starts as it always has.
-  if (await welcome) return;
-  const { showFirstFrame } = await frame;
-  await showFirstFrame(answer);
+  return async () => {
+    // The welcome dialog would open over the home screen: it starts as it always has.
+    if (await welcome) return;
+    const { showFirstFrame } = await frame;
+    await showFirstFrame(answer);
+  };
 }
 
 /**
@@ -44,10 +50,23 @@ async function askEarly(): Promise<void> {
  */
 const FIRST_FRAME_WAIT_MS = 300;
 
+/**
+ * Resolves after `ms` of real time. A bound on how the start is scheduled, not one of the
+ * app's timers: it runs on the browser's own clock, which a test that stops the page's
+ * timers does not stop.
+ */
+function realTime(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    AbortSignal.timeout(ms).addEventListener('abort', () => resolve());
+  });
+}
+
 async function start(): Promise<void> {
   // Nothing here may stop the app: without an early answer the report page simply asks itself.
-  const early = askEarly().catch(() => {});
-  await Promise.race([early, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
+  const drawFrame = await askEarly().catch(() => undefined);
+  if (drawFrame) {
+    await Promise.race([drawFrame().catch(() => {}), realTime(FIRST_FRAME_WAIT_MS)]);
+  }
   await import('./main');
 }
 

@@ -9,7 +9,6 @@ import type { ReportModel } from '#/report/ReportModel';
 import { totalsStripText } from '#/report/reportToolTexts';
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
 import { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
-import { iconMask } from '#/ui/iconMask';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import '#/ui/ionicGlobalStyles';
 import '#/home/OlvanAppBar.css';
@@ -38,12 +37,16 @@ function el(tag: string, className: string, children: Child[] = [], style = ''):
   return node;
 }
 
-/** The same box the React icon draws. */
+/**
+ * An icon in the box the React icon draws, as inline SVG of the same picture: the icon's
+ * mask image would be an SVG document of its own to set up for each picture, which is most
+ * of what the frame costs to draw on a slow phone. (The pictures are the app's own texts.)
+ */
 function icon(picture: string, className = ''): HTMLElement {
-  const node = el('span', className, [], 'display:inline-block;flex:none;width:24px;height:24px;');
-  node.style.backgroundColor = 'currentColor';
-  node.style.setProperty('-webkit-mask', iconMask(picture));
-  node.style.setProperty('mask', iconMask(picture));
+  const node = el('span', `first-frame-icon${className ? ` ${className}` : ''}`);
+  const holder = document.createElement('template');
+  holder.innerHTML = picture.slice(picture.indexOf('<svg'));
+  node.append(holder.content);
   return node;
 }
 

@@ -17,17 +17,17 @@ function realRowsShown(rows: number): boolean {
 }
 
 /**
- * Takes the frame away in the animation frame in which the real home screen shows its rows,
- * so the next picture is the real screen in the same place. Until then the frame takes every
- * touch: a tap on it is held and given to what stands at that point once the real screen is
- * there (the same row, bar item or button); a drag moves nothing. The frame never goes while
- * a finger is on it, nor between a lift and its click, so no touch is split between the two.
+ * Takes the frame away as soon as the real home screen shows its rows: checked as the app
+ * changes its page, in the same turn, so no picture and no look-up ever finds both or
+ * neither. Until then the frame takes every touch: a tap on it is held and given to what
+ * stands at that point once the real screen is there (the same row, bar item or button); a
+ * drag moves nothing. The frame never goes while a finger is on it, nor between a lift and
+ * its click, so no touch is split between the two.
  */
 export function handOverWhenReady(frame: HTMLElement, rows: number): void {
   const fingers = new Set<number>();
   let clickDue: ReturnType<typeof setTimeout> | undefined;
   let tap: { x: number; y: number } | undefined;
-  let checkAsked = false;
 
   const finish = (deliver: boolean) => {
     observer.disconnect();
@@ -36,25 +36,19 @@ export function handOverWhenReady(frame: HTMLElement, rows: number): void {
     frame.remove();
     const held = deliver ? tap : undefined;
     if (!held) return;
-    // After this frame's rendering: only then has the browser laid out the rows it draws
-    // (a block of rows skips its layout until it is found on screen).
+    // After the next rendering: only then has the browser laid out the rows it draws (a block
+    // of rows skips its layout until it is found on screen).
     setTimeout(() => {
       const target = document.elementFromPoint(held.x, held.y);
       if (target instanceof HTMLElement) target.click();
     });
   };
   const check = () => {
-    checkAsked = false;
     if (!frame.isConnected || fingers.size > 0 || clickDue !== undefined) return;
     if (realRowsShown(rows)) finish(true);
   };
-  const askCheck = () => {
-    if (checkAsked) return;
-    checkAsked = true;
-    requestAnimationFrame(check);
-  };
 
-  const observer = new MutationObserver(askCheck);
+  const observer = new MutationObserver(check);
   observer.observe(document.getElementById('root') ?? document.body, {
     childList: true,
     subtree: true,
@@ -69,19 +63,19 @@ export function handOverWhenReady(frame: HTMLElement, rows: number): void {
     clearTimeout(clickDue);
     clickDue = setTimeout(() => {
       clickDue = undefined;
-      askCheck();
+      check();
     }, CLICK_WAIT_MS);
   });
   frame.addEventListener('pointercancel', (event) => {
     fingers.delete(event.pointerId);
-    askCheck();
+    check();
   });
   frame.addEventListener('click', (event) => {
     // The first tap is the one meant; taps repeated while waiting ask for nothing more.
     tap ??= { x: event.clientX, y: event.clientY };
     clearTimeout(clickDue);
     clickDue = undefined;
-    askCheck();
+    check();
   });
-  askCheck();
+  check();
 }
