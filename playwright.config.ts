@@ -28,7 +28,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   // A test that passes only on a retry is a failing test.
   retries: 0,
-  reporter: 'list',
+  // The JSON report feeds `npm run slowest` (each test's share of its time limit).
+  reporter: [['list'], ['json', { outputFile: 'playwright-report/results.json' }]],
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
@@ -51,17 +52,22 @@ export default defineConfig({
       use: { ...phone, baseURL: `http://127.0.0.1:${servicePort}` },
     },
   ],
+  // The servers start one after the other. Each counts as up once it prints its address
+  // (the address is polled too, but only every second after the first); run directly, not
+  // through npx, each starts about half a second sooner.
   webServer: [
     {
-      command: `npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
+      command: `node_modules/.bin/vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${port}`,
+      wait: { stdout: new RegExp(`Local: +http://127\\.0\\.0\\.1:${port}/`) },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // An in-memory database: seeded afresh for every run, gone when the run ends.
-      command: `npx tsx server/main.ts --port ${servicePort} --db :memory: --dist dist --quiet`,
+      command: `node_modules/.bin/tsx server/main.ts --port ${servicePort} --db :memory: --dist dist --quiet`,
       url: `http://127.0.0.1:${servicePort}/api/country`,
+      wait: { stdout: new RegExp(`Open: +http://127\\.0\\.0\\.1:${servicePort}/`) },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack, settled } from './support/app';
-import { drawer, openAppWindow, openDrawer, SESSION, welcomeDialog } from './support/shell';
+import {
+  drawer,
+  openAppWindow,
+  openDrawer,
+  openWelcomeWindow,
+  pastStartDelay,
+  SESSION,
+  welcomeDialog,
+} from './support/shell';
 
 const PARAGRAPH =
   'App is designed as easy and efficient online cheque printing software for different types of cheques from different banks across the globe. Various reports are available based on the status of cheques \u2013 Overdue, Upcoming, Postdated, Cleared and Cancelled cheques \u2013 which will definitely help a better Cash Flow Management.';
@@ -65,7 +73,8 @@ test.describe('About page', () => {
   });
 
   test('the back arrow opens a new home screen, with its own welcome check', async ({ page }) => {
-    const { app, watch } = await openAppWindow(page);
+    const { app, watch } = await openWelcomeWindow(page);
+    await pastStartDelay(app);
     await expect(welcomeDialog(app)).toBeVisible();
     await welcomeDialog(app).getByRole('button', { name: 'Close' }).click();
     await expect(welcomeDialog(app)).toBeHidden();
@@ -73,7 +82,7 @@ test.describe('About page', () => {
 
     await aboutPage(app).getByRole('button', { name: 'Back' }).click();
     // The new home screen lies over the About page, inside the About root.
-    await expect(app.locator('[data-root="default"] .home-page')).toBeVisible();
+    await pastStartDelay(app, app.locator('[data-root="default"] .home-page'));
     await expect(welcomeDialog(app)).toBeVisible();
     await welcomeDialog(app).getByRole('button', { name: 'Close' }).click();
     await expect(welcomeDialog(app)).toBeHidden();

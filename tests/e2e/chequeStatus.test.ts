@@ -10,7 +10,8 @@ import {
   OPEN_ROW,
 } from './support/reports';
 import { touchDrag } from './support/touch';
-import { scriptService, type ServiceScript } from './support/service';
+import { pauseClockSoon } from './support/clock';
+import { heldBack, scriptService, type ServiceScript } from './support/service';
 
 async function openWithRows(page: Page, count = 5): Promise<ServiceScript> {
   const service = await scriptService(page);
@@ -84,10 +85,10 @@ test.describe('clearing and cancelling a cheque', () => {
   }) => {
     const watch = watchConsole(page);
     const service = await openWithRows(page);
-    service.on('/api/status', {
+    const answer = heldBack({
       json: { status: 1, success_message: 'Cheque Suceessfully cleared' },
-      delayMs: 800,
     });
+    service.on('/api/status', answer.answer);
     await slideOpen(page, 2);
     await rows(page).nth(2).getByText('Clear', { exact: true }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to clear the cheque?');
@@ -100,6 +101,7 @@ test.describe('clearing and cancelling a cheque', () => {
     const [call] = service.calls('/api/status');
     expect(call!.search).toBe('?session_key=k1&status=5&reports_id=3');
 
+    answer.release();
     await expect(rows(page)).toHaveCount(4);
     await expect(page.locator('.report-row[data-cheque-id="3"]')).toHaveCount(0);
     await expect(page.locator('.banner')).toHaveText('Cheque Successfully cleared');
@@ -112,16 +114,16 @@ test.describe('clearing and cancelling a cheque', () => {
   }) => {
     await page.clock.install();
     const service = await openWithRows(page);
-    service.on('/api/status', {
-      json: { status: 0, success_message: 'Cheque already printed' },
-      delayMs: 500,
-    });
+    const answer = heldBack({ json: { status: 0, success_message: 'Cheque already printed' } });
+    service.on('/api/status', answer.answer);
     await slideOpen(page, 0);
     await rows(page).nth(0).getByText('Cancel', { exact: true }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to cancel the cheque?');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     // Time stands still from before the answer arrives.
-    await page.clock.pauseAt(Date.now() + 100);
+    await expect.poll(() => service.calls('/api/status').length).toBe(1);
+    await pauseClockSoon(page);
+    answer.release();
     const banner = page.locator('.banner');
     await expect(banner).toHaveText('Cheque already printed');
     expect(service.calls('/api/status')[0]!.search).toBe('?session_key=k1&status=4&reports_id=1');
@@ -141,11 +143,14 @@ test.describe('clearing and cancelling a cheque', () => {
     await page.clock.install();
     const watch = watchConsole(page);
     const service = await openWithRows(page);
-    service.on('/api/status', { abort: true, delayMs: 500 });
+    const answer = heldBack({ abort: true });
+    service.on('/api/status', answer.answer);
     await slideOpen(page, 1);
     await rows(page).nth(1).getByText('Clear', { exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
-    await page.clock.pauseAt(Date.now() + 100);
+    await expect.poll(() => service.calls('/api/status').length).toBe(1);
+    await pauseClockSoon(page);
+    answer.release();
     const banner = page.locator('.banner');
     await expect(banner).toHaveText(
       'Could not change the cheque. Check your connection and try again.',
@@ -177,15 +182,15 @@ test.describe('clearing and cancelling a cheque', () => {
   test('the banner stays for 3 seconds', async ({ page }) => {
     await page.clock.install();
     const service = await openWithRows(page);
-    service.on('/api/status', {
-      json: { status: 1, success_message: 'Cheque cleared' },
-      delayMs: 500,
-    });
+    const answer = heldBack({ json: { status: 1, success_message: 'Cheque cleared' } });
+    service.on('/api/status', answer.answer);
     await slideOpen(page, 0);
     await rows(page).nth(0).getByText('Clear', { exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     // Time stands still from before the answer arrives.
-    await page.clock.pauseAt(Date.now() + 100);
+    await expect.poll(() => service.calls('/api/status').length).toBe(1);
+    await pauseClockSoon(page);
+    answer.release();
     const banner = page.locator('.banner');
     await expect(banner).toHaveText('Cheque cleared');
     await page.clock.runFor(2900);
@@ -208,16 +213,15 @@ test.describe('clearing and cancelling a cheque', () => {
     await expect.poll(() => bottomOf(banner)).toBeCloseTo(bar.y, 0);
 
     // The detail page has no bottom bar: a banner shown over it takes the screen's bottom.
-    service.on('/api/status', {
-      json: { status: 0, success_message: 'Cheque still printed' },
-      delayMs: 1500,
-    });
+    const answer = heldBack({ json: { status: 0, success_message: 'Cheque still printed' } });
+    service.on('/api/status', answer.answer);
     await slideOpen(page, 1);
     await rows(page).nth(1).getByText('Clear', { exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(dialog(page)).toBeHidden();
     await rows(page).nth(2).click();
     await expect(page.getByRole('heading', { name: 'Cheque Detail' })).toBeVisible();
+    answer.release();
     await expect(banner).toHaveText('Cheque still printed');
     const height = page.viewportSize()!.height;
     await expect.poll(() => bottomOf(banner)).toBeCloseTo(height, 0);

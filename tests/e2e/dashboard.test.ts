@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, seedStore, watchConsole } from './support/app';
-import { scriptService, type ServiceScript } from './support/service';
+import { heldBack, scriptService, type ServiceScript } from './support/service';
 import { touchDrag } from './support/touch';
 
 const COUNTS: Record<string, number> = { '1': 3, '2': 0, '3': 12, '5': 7 };
@@ -80,18 +80,15 @@ test.describe('pulling the dashboard down', () => {
     await openDashboard(page);
     await expect(tile(page, 'Cleared')).toHaveText(/7\s*Cleared/);
 
-    service.on('/api/report-count', (url) => ({
-      json: COUNTS[url.searchParams.get('type') ?? '']! + 1,
-      delayMs: 2500,
-    }));
+    const counts = heldBack((url) => ({ json: COUNTS[url.searchParams.get('type') ?? '']! + 1 }));
+    service.on('/api/report-count', counts.answer);
     await pullDown(page);
     await expect.poll(() => countTypes(service, 4)).toEqual(['1', '2', '3', '5']);
     // The indicator closes at once; the answers are still on their way.
-    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, {
-      timeout: 1500,
-    });
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(tile(page, 'Overdue')).toHaveText(/12\s*Overdue/);
-    await expect(tile(page, 'Overdue')).toHaveText(/13\s*Overdue/, { timeout: 5000 });
+    counts.release();
+    await expect(tile(page, 'Overdue')).toHaveText(/13\s*Overdue/);
     await expect(tile(page, 'Postdated')).toHaveText(/4\s*Postdated/);
   });
 

@@ -12,6 +12,7 @@ import {
   scrollToEnd,
   OPEN_ROW,
 } from './support/reports';
+import { speedUpAnimations } from './support/motion';
 import { scriptService } from './support/service';
 import { touchDrag } from './support/touch';
 
@@ -236,18 +237,21 @@ test.describe('report list', () => {
       cheque(2, { cheque_amount: '500' }),
     ]);
     await openSignedIn(page);
+    // Ten times faster: the glide out takes 0.35 s instead of 3.5 s, the pauses stay 0.8 s.
+    await speedUpAnimations(page, 10);
     await expect(rows(page)).toHaveCount(2);
     const strips = page.locator('.cheque-amount-strip');
     await expect(strips.nth(0)).toHaveText('12,34,56,78,90,12,345.50');
     await expect(strips.nth(1)).toHaveText('500');
 
-    // After its pause the long amount glides out over 3.5 s, then comes back.
-    await expect.poll(() => amountOffset(strips.nth(0)), { timeout: 6000 }).toBeGreaterThan(20);
+    // After its pause the long amount glides out, pauses at the far end, then comes back.
+    const often = { intervals: [50] };
+    await expect.poll(() => amountOffset(strips.nth(0)), often).toBeGreaterThan(20);
     expect(await amountOffset(strips.nth(1))).toBe(0);
     expect(await strips.nth(1).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(
       0,
     );
-    await expect.poll(() => amountOffset(strips.nth(0)), { timeout: 6000 }).toBe(0);
+    await expect.poll(() => amountOffset(strips.nth(0)), often).toBe(0);
   });
 
   test('a finger drags a long amount sideways without sliding its row', async ({ page }) => {

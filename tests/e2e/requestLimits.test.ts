@@ -2,23 +2,22 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, seedStore, watchConsole } from './support/app';
 import { briefNotice, expectBriefNotice, NO_NETWORK, readSecure } from './support/account';
 import { answerReports, chequePage, rows, SESSION, slideOpen } from './support/reports';
+import { PAUSE_AHEAD_MS, pauseClockSoon } from './support/clock';
 import { scriptService, type Answerer } from './support/service';
 
 /** The service takes the request and never answers it. */
 const NEVER: Answerer = () => new Promise(() => undefined);
 const TIMEOUT_MS = 30_000;
 
-/** Runs the page's clock from a standstill taken once `path` has been asked. */
 /**
  * Stops the clock once the page has asked for `path`, and returns the time left until that
  * request's time-out: on a busy machine the pause may come well after the request went out.
  */
 async function pauseOnceAsked(page: Page, asked: Promise<number>): Promise<number> {
   const sent = await asked;
-  // The page's clock may stand ahead of this process's: pause by its own reading.
-  const shown = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(shown + 100);
-  return TIMEOUT_MS - (Date.now() + 100 - sent);
+  const pausedAt = Date.now() + PAUSE_AHEAD_MS;
+  await pauseClockSoon(page);
+  return TIMEOUT_MS - (pausedAt - sent);
 }
 
 /** When the page asked for `path`, as the test saw it (at most a moment after). */

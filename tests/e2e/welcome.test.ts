@@ -6,6 +6,8 @@ import {
   menuButton,
   openAppWindow,
   openDrawer,
+  openWelcomeWindow,
+  pastStartDelay,
   SESSION,
   welcomeDialog,
   welcomePresented,
@@ -24,10 +26,14 @@ async function restart(app: Page): Promise<void> {
   await expect(menuButton(app)).toBeVisible();
 }
 
-/** Whether the welcome dialog comes up at start (it comes one second after the home screen). */
+/**
+ * Whether the welcome dialog comes up at start (one second after the home screen, a second
+ * that the clock skips; the dialog then has 1.5 s to show).
+ */
 async function shownAtStart(app: Page): Promise<boolean> {
+  await pastStartDelay(app);
   try {
-    await expect(welcomeDialog(app)).toBeVisible({ timeout: 2500 });
+    await expect(welcomeDialog(app)).toBeVisible({ timeout: 1500 });
     return true;
   } catch {
     return false;
@@ -85,7 +91,8 @@ test.describe('welcome dialog', () => {
   });
 
   test('ticking "Don\'t show again" keeps it away at the next start', async ({ page }) => {
-    const { app, watch } = await openAppWindow(page);
+    const { app, watch } = await openWelcomeWindow(page);
+    await pastStartDelay(app);
     await expect(welcomeDialog(app)).toBeVisible();
     await checkBox(app).click();
     await expect(checkBox(app)).toBeChecked();
@@ -98,7 +105,8 @@ test.describe('welcome dialog', () => {
   test('ticking then unticking before closing shows it again at the next start', async ({
     page,
   }) => {
-    const { app } = await openAppWindow(page);
+    const { app } = await openWelcomeWindow(page);
+    await pastStartDelay(app);
     await checkBox(app).click();
     await checkBox(app).click();
     await expect(checkBox(app)).not.toBeChecked();
@@ -112,13 +120,15 @@ test.describe('welcome dialog', () => {
   test('a tap outside closes it; so does the back key, without leaving the app', async ({
     page,
   }) => {
-    const win = await openAppWindow(page);
+    const win = await openWelcomeWindow(page);
     const { app } = win;
+    await pastStartDelay(app);
     await welcomePresented(app);
     await app.mouse.click(8, 8);
     await expect(welcomeDialog(app)).toBeHidden();
 
     await restart(app);
+    await pastStartDelay(app);
     await welcomePresented(app);
     await pressBack(app);
     await expect(welcomeDialog(app)).toBeHidden();
@@ -130,7 +140,7 @@ test.describe('welcome dialog', () => {
   test('the info icon brings it back and makes it show again at the next start', async ({
     page,
   }) => {
-    const { app, watch } = await openAppWindow(page, { ...SESSION, dontshow: 'true' });
+    const { app, watch } = await openWelcomeWindow(page, { ...SESSION, dontshow: 'true' });
     expect(await shownAtStart(app)).toBe(false);
     await openDrawer(app);
     await drawer(app).getByRole('button', { name: 'Show the welcome message' }).click();

@@ -293,8 +293,8 @@ export type StatusOutcome =
 /** One piece of a message: its letters, or the misspelling the banner mends, or broken bytes. */
 type Piece = { letters: string } | { misspelt: true } | { broken: NonNullable<Segment['broken']> };
 
-function pieces(r: Rng): Piece[] {
-  if (r() < 0.05) return [{ letters: HUGE_TEXT }];
+function pieces(r: Rng, huge: boolean): Piece[] {
+  if (huge && r() < 0.05) return [{ letters: HUGE_TEXT }];
   return Array.from({ length: 1 + int(r, 4) }, (): Piece => {
     const roll = r();
     if (roll < 0.25) return { misspelt: true };
@@ -350,13 +350,20 @@ const NOT_TEXT: unknown[] = [5, null, true, [], ['Done'], { text: 'Done' }];
 
 export type StatusKind = 'changed' | 'refused' | 'unreadable' | 'lost';
 
-/** A status-change answer that must lead to an outcome of the kind given, or of one picked here. */
-export function statusCase(r: Rng, wanted?: StatusKind): RawCase<StatusOutcome> {
+/**
+ * A status-change answer that must lead to an outcome of the kind given, or of one picked
+ * here; `huge` lets now and then one of 2 MB come.
+ */
+export function statusCase(
+  r: Rng,
+  wanted?: StatusKind,
+  { huge = true } = {},
+): RawCase<StatusOutcome> {
   const kind =
     wanted ?? pick(r, ['changed', 'changed', 'refused', 'refused', 'unreadable', 'lost'] as const);
   if (kind === 'lost') {
     return lost<StatusOutcome>(r, { kind: 'lost' }, () =>
-      r() < 0.5 ? '{"status":1,"success_message":"Done"}' : notJsonSource(r),
+      r() < 0.5 ? '{"status":1,"success_message":"Done"}' : notJsonSource(r, huge),
     );
   }
   if (kind === 'unreadable') {
@@ -365,7 +372,7 @@ export function statusCase(r: Rng, wanted?: StatusKind): RawCase<StatusOutcome> 
     if (roll < 0.15) return markReadAsLatin1(r, outcome, '{"status":1,"success_message":"Done"}');
     const source =
       roll < 0.6
-        ? notJsonSource(r)
+        ? notJsonSource(r, huge)
         : pick(r, ['[{"status":1,"success_message":"Done"}]', '[]', '"Done"', '1', 'null', 'true']);
     return carried(r, outcome, 'no JSON object', [{ source }]);
   }
@@ -376,7 +383,7 @@ export function statusCase(r: Rng, wanted?: StatusKind): RawCase<StatusOutcome> 
   if (changed) members.status = 1;
   else if (r() < 0.85) members.status = pick(r, NOT_ONE);
   const roll = r();
-  const lead = blanks(r);
+  const lead = blanks(r, huge);
   if (roll < 0.2) {
     // No message to show: absent, or not a JSON string.
     if (roll < 0.1) members.success_message = pick(r, NOT_TEXT);
@@ -384,7 +391,7 @@ export function statusCase(r: Rng, wanted?: StatusKind): RawCase<StatusOutcome> 
     const outcome: StatusOutcome = { kind: 'answered', changed, message: undefined };
     return carried(r, outcome, `${changed ? 'made' : 'refused'}, no message`, [{ source }]);
   }
-  const list = pieces(r);
+  const list = pieces(r, huge);
   const { head, tail } = objectAround(r, members, 'success_message');
   const segments = [
     { source: lead + head + '"' },

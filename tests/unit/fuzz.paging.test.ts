@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { _GetReport, PAGE_SIZE } from '#/report/GetReport';
 import { blue } from '#/ui/colors';
 import { settle } from './support/accountFakes';
-import { testServices } from './support/appServices';
+import { deliver, testServices } from './support/appServices';
 import { FUZZ_SEED, int, rng } from './support/fuzz';
 import { PAGE_SIZES, pageCase, type PageOutcome, type RawCase } from '../support/answerCases';
 
@@ -99,14 +99,7 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
               pending.push({
                 page: Number(new URL(address).searchParams.get('page')),
                 generation: model.generation,
-                settle: (c) =>
-                  c.abort
-                    ? reject(new Error('offline'))
-                    : resolve({
-                        status: c.status,
-                        contentType: c.contentType ?? null,
-                        body: c.body,
-                      }),
+                settle: (c) => deliver(c, resolve, reject),
               });
             }),
         });

@@ -205,7 +205,8 @@ describe(`status changes under generated answers (seed ${FUZZ_SEED})`, () => {
       const r = rng((FUZZ_SEED ^ (part * 0x51ed)) >>> 0);
       const kinds = new Map<string, number>();
       for (let i = 0; i < CASES / PARTS; i++) {
-        const c = statusCase(r);
+        // A 2 MB answer costs a lot of time here: now and then one may come.
+        const c = statusCase(r, undefined, { huge: i % 10 === 0 });
         const index = int(r, 20);
         const newStatus = pick(r, [4, 5] as const);
         const closeFirst = r() < 0.1;

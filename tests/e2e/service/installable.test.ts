@@ -1,4 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -65,7 +65,7 @@ test('the web app opens without a network after one visit, and keeps no answer o
   }
 });
 
-/** Asks the worker that controls the page for the version the test gave it; none before. */
+/** Asks the worker that controls the page for the version the test gave it. */
 function controllerVersion(page: Page): Promise<string> {
   return page.evaluate(
     () =>
@@ -75,8 +75,16 @@ function controllerVersion(page: Page): Promise<string> {
         const channel = new MessageChannel();
         channel.port1.onmessage = (event) => resolve(String(event.data));
         worker.postMessage('version?', [channel.port2]);
-        setTimeout(() => resolve('first'), 1000);
+        setTimeout(() => resolve('no answer'), 5000);
       }),
+  );
+}
+
+/** Makes the copy's worker the given version: the built worker, which also tells its version. */
+function makeVersion(root: string, built: string, version: string): void {
+  writeFileSync(
+    join(root, 'sw.js'),
+    `${built}\nself.addEventListener('message', (e) => e.data === 'version?' && e.ports[0].postMessage('${version}'));\n`,
   );
 }
 
@@ -86,6 +94,8 @@ test('a new version waits while the app is open and takes over at its next start
   // A copy of the build that the test can turn into a new version.
   const root = mkdtempSync(join(tmpdir(), 'quindle-versions-'));
   cpSync(dist, root, { recursive: true });
+  const built = readFileSync(join(root, 'sw.js'), 'utf8');
+  makeVersion(root, built, 'first');
   const service = await startService(
     { port: 0, host: '127.0.0.1', dbFile: ':memory:', staticDir: root, quiet: true },
     new PassThrough().resume(),
@@ -97,10 +107,7 @@ test('a new version waits while the app is open and takes over at its next start
     await page.reload();
     expect(await controllerVersion(page)).toBe('first');
 
-    appendFileSync(
-      join(root, 'sw.js'),
-      `\nself.addEventListener('message', (e) => e.data === 'version?' && e.ports[0].postMessage('second'));\n`,
-    );
+    makeVersion(root, built, 'second');
     const waiting = await page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
       await registration.update();

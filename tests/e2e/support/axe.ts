@@ -1,6 +1,30 @@
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 import { settled } from './app';
+
+// The very copy of axe that @axe-core/playwright would inject, so the rules are its rules.
+const requireHere = createRequire(import.meta.url);
+const axeSource = (
+  createRequire(requireHere.resolve('@axe-core/playwright'))('axe-core') as { source: string }
+).source;
+
+/**
+ * Runs every rule of axe over the whole page. The builder injects axe's half-megabyte source
+ * twice per run and finishes in a new blank page (about 2 s a run); a page without frames needs
+ * neither, so axe is put into the page once and run there (about 0.5 s). Only violations are
+ * asked for with their elements: the rules that run and what they find are the same.
+ */
+async function runAxe(page: Page): Promise<AxeResults['violations']> {
+  if (page.frames().length > 1) return (await new AxeBuilder({ page }).analyze()).violations;
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: typeof import('axe-core') };
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+}
 
 /**
  * Colour pairs that the app's written look fixes, too faint for the contrast rule. Nothing
@@ -39,7 +63,7 @@ const lower = (colour: unknown) => (typeof colour === 'string' ? colour.toLowerC
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeFigures> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const violations = await runAxe(page);
   let fixedPairs = 0;
   const faults = [];
   for (const v of violations) {

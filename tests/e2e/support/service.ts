@@ -57,3 +57,22 @@ export async function scriptService(page: Page): Promise<ServiceScript> {
     on: (path, answer) => void answers.set(path, answer),
   };
 }
+
+/**
+ * An answer held back until the test lets it go, so that the test looks at the screen while
+ * the request is on its way for as long as it needs, however busy the machine.
+ */
+export function heldBack(answer: ScriptedAnswer | Answerer): {
+  answer: Answerer;
+  release: () => void;
+} {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    answer: async (url, request) => {
+      await released;
+      return typeof answer === 'function' ? answer(url, request) : answer;
+    },
+    release,
+  };
+}

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { seedStore, watchConsole } from './app';
 import { scriptService, type ServiceScript } from './service';
 
@@ -42,6 +42,26 @@ export async function openAppWindow(
   await beforeStart?.(app);
   await app.goto('/');
   return { app, service, watch, closed };
+}
+
+/** The welcome dialog comes this long after the home screen opens. */
+const WELCOME_DELAY_MS = 1000;
+
+/**
+ * Opens the app with the page's clock installed (running), so that a test can let the
+ * welcome check's one second pass at once.
+ */
+export function openWelcomeWindow(
+  page: Page,
+  stored: Record<string, string> = SESSION,
+): Promise<AppWindow> {
+  return openAppWindow(page, stored, { beforeStart: (app) => app.clock.install() });
+}
+
+/** Waits until a home screen stands, then lets its welcome check's second pass at once. */
+export async function pastStartDelay(app: Page, home: Locator = menuButton(app)): Promise<void> {
+  await expect(home).toBeVisible();
+  await app.clock.fastForward(WELCOME_DELAY_MS);
 }
 
 /** Whether the window closed within the given time. */

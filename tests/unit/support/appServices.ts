@@ -5,6 +5,7 @@ import type { PreferencesStore } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 import type { CopyStore } from '#/offline/ChequeCopy';
 import { FakeClock, FakeNotices } from './accountFakes';
+import type { RawCase } from '../../support/answerCases';
 
 export const TEST_CONFIG: AppConfig = {
   serviceBaseUrl: 'https://svc.example',
@@ -54,6 +55,16 @@ export function rawAnswer(
     contentType,
     body: body instanceof Uint8Array ? body : new TextEncoder().encode(text),
   };
+}
+
+/** A generated answer as the transport delivers it, or its transport failure. */
+export function deliver(
+  c: RawCase<unknown>,
+  resolve: (answer: RawResponse) => void,
+  reject: (error: Error) => void,
+): void {
+  if (c.abort) reject(new TypeError('Failed to fetch'));
+  else resolve({ status: c.status, contentType: c.contentType ?? null, body: c.body });
 }
 
 /** Openers that name the screen they would open, so a test sees what was opened. */
