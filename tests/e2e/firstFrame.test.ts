@@ -48,6 +48,21 @@ async function watchFrame(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Opens the app with a stored session whose first page holds `count` cheques, the real
+ * screen held back, and waits for the frame's rows.
+ */
+async function openWithFrameHeld(page: Page, count = 20) {
+  const service = await scriptService(page);
+  answerReports(service, () => chequePage(count));
+  await watchFrame(page);
+  await seedStore(page, SESSION);
+  const release = await holdSignedInScreens(page);
+  await page.goto('/');
+  await expect(frameRows(page)).toHaveCount(count);
+  return { service, release };
+}
+
 const frameSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { frameSeen?: boolean }).frameSeen ?? false);
 
@@ -68,13 +83,7 @@ test.describe('the plain first frame', () => {
   test('shows the first rows before the real screen, which then stands in the same place', async ({
     page,
   }) => {
-    const service = await scriptService(page);
-    answerReports(service, () => chequePage(20));
-    await watchFrame(page);
-    await seedStore(page, SESSION);
-    const release = await holdSignedInScreens(page);
-    await page.goto('/');
-    await expect(frameRows(page)).toHaveCount(20);
+    const { service, release } = await openWithFrameHeld(page);
     await expect(rows(page)).toHaveCount(0);
     await expect(frameRows(page).first()).toContainText('Blue Ocean Logistics 1');
     const before = { rows: await boxes(frameRows(page)), shot: await page.screenshot() };
@@ -94,12 +103,7 @@ test.describe('the plain first frame', () => {
   });
 
   test('a short first page is drawn as it will stand, with its totals', async ({ page }) => {
-    const service = await scriptService(page);
-    answerReports(service, () => chequePage(7));
-    await seedStore(page, SESSION);
-    const release = await holdSignedInScreens(page);
-    await page.goto('/');
-    await expect(frameRows(page)).toHaveCount(7);
+    const { release } = await openWithFrameHeld(page, 7);
     const totals = page.locator('#first-frame .report-totals-strip');
     const text = await totals.textContent();
     const before = await boxes(frameRows(page));
@@ -190,12 +194,7 @@ test.describe('the plain first frame', () => {
   ];
   for (const { name, target, reached } of taps) {
     test(`a tap on the frame is held until the real screen is there: ${name}`, async ({ page }) => {
-      const service = await scriptService(page);
-      answerReports(service, () => chequePage(20));
-      await seedStore(page, SESSION);
-      const release = await holdSignedInScreens(page);
-      await page.goto('/');
-      await expect(frameRows(page)).toHaveCount(20);
+      const { release } = await openWithFrameHeld(page);
       const point = await centreOf(target(page));
       await page.touchscreen.tap(point.x, point.y);
       await expect(frame(page)).toHaveCount(1);
@@ -208,12 +207,7 @@ test.describe('the plain first frame', () => {
   test('a finger on the frame keeps it until the finger lifts, then the tap is delivered', async ({
     page,
   }) => {
-    const service = await scriptService(page);
-    answerReports(service, () => chequePage(20));
-    await seedStore(page, SESSION);
-    const release = await holdSignedInScreens(page);
-    await page.goto('/');
-    await expect(frameRows(page)).toHaveCount(20);
+    const { release } = await openWithFrameHeld(page);
     const point = await centreOf(frameRows(page).nth(3));
     const cdp = await page.context().newCDPSession(page);
     const touch = [{ x: point.x, y: point.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
@@ -230,12 +224,7 @@ test.describe('the plain first frame', () => {
   });
 
   test('a tap right after the handover reaches the real row at that place', async ({ page }) => {
-    const service = await scriptService(page);
-    answerReports(service, () => chequePage(20));
-    await seedStore(page, SESSION);
-    const release = await holdSignedInScreens(page);
-    await page.goto('/');
-    await expect(frameRows(page)).toHaveCount(20);
+    const { release } = await openWithFrameHeld(page);
     const point = await centreOf(frameRows(page).nth(1));
     release();
     await frame(page).waitFor({ state: 'detached' });
