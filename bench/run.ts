@@ -24,6 +24,7 @@ import {
   type Figure,
 } from './harness';
 import { seedStore } from '../tests/e2e/support/app';
+import { SESSION, appendNextPage, growTo, openSignedIn, scriptService, toTop } from './appList';
 import { offlineCopyScenario } from './offlineCopy';
 import { growth, heapCensus } from './heapSnapshot';
 
@@ -60,106 +61,6 @@ function record(scenario: string, unit: string, app: number[], baseline?: number
   console.log(
     `  ${scenario}: ${a.median.toFixed(1)} ${unit}${b ? ` (baseline ${b.median.toFixed(1)})` : ''}`,
   );
-}
-
-/** Scripts the service: every report page full until `pages` pages, then empty; counts 42. */
-async function scriptService(page: Page, pages = 50) {
-  await page.route(`${SERVICE}/**`, (route) => {
-    const url = new URL(route.request().url());
-    let body: unknown = { status: 0 };
-    if (url.pathname === '/api/reports-by-status') {
-      const n = Number(url.searchParams.get('page'));
-      body = n <= pages ? cheques(20, (n - 1) * 20) : [];
-    } else if (url.pathname === '/api/report-count') body = 42;
-    else if (url.pathname === '/api/country') body = [{ id: 1, country: 'India' }];
-    route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
-  });
-}
-
-/** A session stored as an earlier sign-in leaves it, without the welcome dialog. */
-const SESSION = { accesskey: 'bench-key', name: 'Bench', email: 'b@q.test', dontshow: 'true' };
-
-/** A fresh phone context signed in and showing the first rows of the Postdated report. */
-async function openSignedIn(browser: Awaited<ReturnType<typeof launch>>, pages: number) {
-  const context = await phoneContext(browser, APP);
-  const page = await context.newPage();
-  await scriptService(page, pages);
-  await seedStore(page, SESSION);
-  await page.goto(`${APP}/`);
-  await page.locator(ROW).first().waitFor();
-  return { context, page };
-}
-
-async function rowCount(page: Page) {
-  return page.locator(ROW).count();
-}
-
-/** Scrolls the report list to its end, which asks for the next page. */
-async function reachBottom(page: Page) {
-  await page.evaluate(async () => {
-    const content = document.querySelector('ion-content.report-page');
-    const scroller = content
-      ? await (
-          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-        ).getScrollElement()
-      : document.scrollingElement!;
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
-}
-
-/**
- * In the page: reaches the end of the list and resolves once the next page's rows are in
- * and their frame is drawn; the rows are counted only when the list changes, so waiting adds
- * nearly nothing. Resolves with the time it took (ms).
- */
-function appendInPage(page: Page): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        const rows = () => document.querySelectorAll(sel).length;
-        const target = rows() + 20;
-        // The next frame's style, layout and paint are done once a message posted in its
-        // animation frame is delivered.
-        const drawn = () =>
-          new Promise<number>((done) =>
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => done(performance.now());
-              channel.port2.postMessage(0);
-            }),
-          );
-        const watch = new MutationObserver(() => {
-          if (rows() < target) return;
-          watch.disconnect();
-          void drawn().then((end) => resolve(end - start));
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-        void (async () => {
-          const content = document.querySelector('ion-content.report-page');
-          const scroller = content
-            ? await (
-                content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-              ).getScrollElement()
-            : document.scrollingElement!;
-          scroller.scrollTop = scroller.scrollHeight;
-        })();
-      }),
-    ROW,
-  );
-}
-
-async function growTo(page: Page, count: number) {
-  while ((await rowCount(page)) < count) {
-    const before = await rowCount(page);
-    await reachBottom(page);
-    await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
-      [ROW, before] as const,
-      { timeout: 20_000 },
-    );
-  }
 }
 
 async function startScenario(browser: Awaited<ReturnType<typeof launch>>) {
@@ -228,14 +129,14 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   const base: Record<number, number[]> = { 20: [], 500: [], 1000: [] };
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openSignedIn(browser, 60);
+    const { context, page } = await openSignedIn(browser, APP, 60);
     const bpage = await context.newPage();
     await bpage.goto(`${BASELINE}/list.html`);
     for (const n of held) {
       await growTo(page, n);
       await page.waitForTimeout(300);
       await throttle(page);
-      app[n]!.push(await appendCost(page, () => appendInPage(page)));
+      app[n]!.push(await appendCost(page, () => appendNextPage(page)));
       await throttle(page, 1);
       const have = await bpage.locator('.row').count();
       if (have < n) {
@@ -276,17 +177,6 @@ async function middleOf(page: Page, selector: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height * 0.75 };
 }
 
-async function toTop(page: Page, selector: string) {
-  await page.evaluate(async (sel) => {
-    const c = document.querySelector(sel) as HTMLElement & {
-      getScrollElement?(): Promise<HTMLElement>;
-    };
-    const scroller = c.getScrollElement ? await c.getScrollElement() : c;
-    scroller.scrollTop = 0;
-  }, selector);
-  await page.waitForTimeout(500);
-}
-
 async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const app = { scroll: [] as number[], fling: [] as number[], idle: [] as number[] };
   const base = { scroll: [] as number[], fling: [] as number[], idle: [] as number[] };
@@ -294,7 +184,7 @@ async function scrollingScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const idle = async (page: Page) =>
     (await mainThreadMs(page, () => page.waitForTimeout(2000))) / 20;
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openSignedIn(browser, 50);
+    const { context, page } = await openSignedIn(browser, APP, 50);
     await growTo(page, 1000);
     await toTop(page, LIST);
     await throttle(page);
@@ -337,7 +227,7 @@ async function memoryScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const nodesFirst: number[] = [];
   const nodesAfter: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openSignedIn(browser, 3);
+    const { context, page } = await openSignedIn(browser, APP, 3);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const sample = async () => {
@@ -409,7 +299,7 @@ async function searchScenario(browser: Awaited<ReturnType<typeof launch>>) {
   const settle = (p: Page) =>
     p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openSignedIn(browser, 50);
+    const { context, page } = await openSignedIn(browser, APP, 50);
     await growTo(page, 1000);
     await page.getByRole('button', { name: 'Search cheques' }).click();
     // A first search finds the next page empty: the report is complete, so typing fetches
@@ -539,7 +429,7 @@ async function main() {
             growTo,
             record,
             openSignedIn: async (browser, pages) => {
-              const { context, page } = await openSignedIn(browser, pages);
+              const { context, page } = await openSignedIn(browser, APP, pages);
               return { page, close: () => context.close() };
             },
           }),

@@ -27,11 +27,20 @@ const EASING: Record<Curve, string> = {
  * compositor runs without the page's script; between glides the offset is the strip's own
  * scroll position, so the user drags it from where it stands.
  */
-function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boolean): MarqueeScroll {
+function stripScroll(
+  strip: HTMLElement,
+  content: HTMLElement,
+  horizontal: boolean,
+  measuredFar: () => number,
+): MarqueeScroll & { forgetOffset(): void } {
   let animation: Animation | undefined;
   let settle: (() => void) | undefined;
-  const position = () => (horizontal ? strip.scrollLeft : strip.scrollTop);
+  /** The offset last set, until the user or a new size may have moved it; a read costs a layout. */
+  let known: number | undefined = 0;
+  const position = () => (known ??= horizontal ? strip.scrollLeft : strip.scrollTop);
   const scrollTo = (offset: number) => {
+    if (offset === known) return;
+    known = offset;
     if (horizontal) strip.scrollLeft = offset;
     else strip.scrollTop = offset;
   };
@@ -45,13 +54,12 @@ function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boole
     settle = undefined;
     done?.();
   };
+  const extent = () =>
+    horizontal
+      ? Math.max(0, content.offsetWidth - strip.clientWidth)
+      : Math.max(0, content.offsetHeight - strip.clientHeight);
   return {
-    maxExtent: () => {
-      if (!strip.isConnected) return undefined;
-      return horizontal
-        ? Math.max(0, content.offsetWidth - strip.clientWidth)
-        : Math.max(0, content.offsetHeight - strip.clientHeight);
-    },
+    maxExtent: () => (strip.isConnected ? extent() : undefined),
     glide: (to, ms, curve) =>
       new Promise<void>((resolve) => {
         end(position());
@@ -72,6 +80,33 @@ function stripScroll(strip: HTMLElement, content: HTMLElement, horizontal: boole
       if (!animation) return;
       const matrix = new DOMMatrixReadOnly(getComputedStyle(content).transform);
       end(-(horizontal ? matrix.m41 : matrix.m42));
+    },
+    forgetOffset: () => (known = undefined),
+    loop: ({ animationDuration, backDuration, pauseDuration }) => {
+      if (!strip.isConnected || position() !== 0) return undefined;
+      // As measured when laid out: a new size restarts the cycle.
+      const far = measuredFar();
+      end(0);
+      return new Promise<void>((resolve) => {
+        settle = resolve;
+        // The cycle's steps as one endless animation: nothing wakes the page between them.
+        const total = 2 * pauseDuration + animationDuration + backDuration;
+        const at = (ms: number) => ms / total;
+        animation = content.animate(
+          [
+            { offset: 0, transform: shift(0), easing: EASING['ease-in'] },
+            { offset: at(animationDuration), transform: shift(far) },
+            {
+              offset: at(animationDuration + pauseDuration),
+              transform: shift(far),
+              easing: EASING['ease-out'],
+            },
+            { offset: at(animationDuration + pauseDuration + backDuration), transform: shift(0) },
+            { offset: 1, transform: shift(0) },
+          ],
+          { duration: total, iterations: Infinity },
+        );
+      });
     },
   };
 }
@@ -191,7 +226,10 @@ export function MarqueeWidget({
     if (!strip || !content) return;
     const horizontal = direction === 'horizontal';
     const state = new _MarqueeWidgetState({ animationDuration, backDuration, pauseDuration });
-    state.attach(stripScroll(strip, content, horizontal));
+    let far = 0;
+    let measured = false;
+    const scroll = stripScroll(strip, content, horizontal, () => far);
+    state.attach(scroll);
     let stopMeasuring: (() => void) | undefined;
     let stopDrawn: (() => void) | undefined;
     let stopVisibility: (() => void) | undefined;
@@ -223,7 +261,15 @@ export function MarqueeWidget({
         if (room <= 0 || length <= 0) return;
         stopMeasuring?.();
         stopMeasuring = undefined;
-        return () => follow(length > room + 0.5);
+        return () => {
+          // A new size may have moved the offset (the first one finds it at 0).
+          if (measured) scroll.forgetOffset();
+          measured = true;
+          far = Math.max(0, length - room);
+          follow(length > room + 0.5);
+          // A cycle under way plays to the far end it measured when it started.
+          state.restart();
+        };
       });
     };
     remeasure.current = measure;
@@ -231,6 +277,7 @@ export function MarqueeWidget({
     const stopResize = onViewportResize(measure);
     const stopDragging = followDrags(strip, horizontal, () => {
       state.interrupt();
+      scroll.forgetOffset();
       return isLonger;
     });
     return () => {

@@ -8,8 +8,15 @@ export interface MarqueeScroll {
   maxExtent(): number | undefined;
   /** Moves to the offset over `ms` along the curve; settles when there or when halted. */
   glide(to: number, ms: number, curve: Curve): Promise<void>;
-  /** Ends the glide under way where it stands. */
+  /** Ends the glide or loop under way where it stands. */
   halt(): void;
+  /**
+   * Optional: from offset 0, glides out, pauses, glides back and pauses, over and over, until
+   * halted (one animation the compositor plays, with no timer between the steps). Settles
+   * when halted; undefined when it cannot start, the offset not being 0 or no scroll view
+   * attached.
+   */
+  loop?(timing: MarqueeTiming): Promise<void> | undefined;
 }
 
 export interface MarqueeTiming {
@@ -50,6 +57,13 @@ export class _MarqueeWidgetState {
     if (running) void this.cycle(this.run);
   }
 
+  /** The strip's size changed: a running cycle starts again, to find its far end anew. */
+  restart(): void {
+    if (!this.running) return;
+    this.setRunning(false);
+    this.setRunning(true);
+  }
+
   get isRunning(): boolean {
     return this.running;
   }
@@ -77,6 +91,14 @@ export class _MarqueeWidgetState {
     while (run === this.run) {
       try {
         await this.pause(run, pauseDuration);
+        // From the start, the strip plays the rest by itself (a strip only passing across the
+        // screen never gets that far). Once the user has taken hold of it, the cycle goes on
+        // step by step until it is back at the start.
+        const loop = this.scroll?.loop?.(this.timing);
+        if (loop) {
+          await loop;
+          continue;
+        }
         await this.glide(run, () => this.scroll?.maxExtent(), animationDuration, 'ease-in');
         await this.pause(run, pauseDuration);
         if (this.scroll?.maxExtent() !== undefined) {

@@ -350,11 +350,14 @@ function ReportBody({
             callbacks={callbacks}
           />
           {holder.showsProgress && (
-            <IonProgressBar
-              type="indeterminate"
-              className="report-progress"
-              aria-label="Loading more cheques"
-            />
+            // Off screen, the bar's endless animation is skipped with it.
+            <div className="report-progress-end">
+              <IonProgressBar
+                type="indeterminate"
+                className="report-progress"
+                aria-label="Loading more cheques"
+              />
+            </div>
           )}
         </>
       );

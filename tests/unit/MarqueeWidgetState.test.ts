@@ -73,6 +73,52 @@ function fakeStrip(time: ReturnType<typeof fakeTime>, far: number | undefined) {
 
 const TIMING = { animationDuration: 3500, backDuration: 400, pauseDuration: 800 };
 
+/**
+ * A strip that can also play the cycle by itself from offset 0 (glide out, pause, glide back,
+ * pause) as one endless animation, moving linearly on the fake time line.
+ */
+function loopingStrip(time: ReturnType<typeof fakeTime>, far: number) {
+  const strip = fakeStrip(time, far);
+  let looping: { start: number; settle: () => void } | undefined;
+  let loops = 0;
+  const loopOffset = (t: number) => {
+    const { pauseDuration: p, animationDuration: a, backDuration: b } = TIMING;
+    const phase = t % (2 * p + a + b);
+    if (phase < a) return (far * phase) / a;
+    if (phase < a + p) return far;
+    if (phase < a + p + b) return far - (far * (phase - a - p)) / b;
+    return 0;
+  };
+  const halt = strip.scroll.halt;
+  strip.scroll.halt = () => {
+    if (looping) {
+      strip.drag(Math.round(loopOffset(time.now() - looping.start)));
+      looping.settle();
+      looping = undefined;
+    }
+    halt();
+  };
+  strip.scroll.loop = () => {
+    if (strip.offset() !== 0) return undefined;
+    loops++;
+    return new Promise<void>((settle) => (looping = { start: time.now(), settle }));
+  };
+  return {
+    ...strip,
+    offset: () => (looping ? Math.round(loopOffset(time.now() - looping.start)) : strip.offset()),
+    loops: () => loops,
+  };
+}
+
+function loopingRun(far: number) {
+  const time = fakeTime();
+  const strip = loopingStrip(time, far);
+  const state = new _MarqueeWidgetState(TIMING, time.clock);
+  state.attach(strip.scroll);
+  state.setRunning(true);
+  return { time, strip, state };
+}
+
 function running(far: number | undefined) {
   const time = fakeTime();
   const strip = fakeStrip(time, far);
@@ -143,5 +189,65 @@ describe('marquee cycle', () => {
     strip.scroll.far = 40;
     await time.advance(800 + 3500);
     expect(strip.offset()).toBe(40);
+  });
+});
+
+describe('marquee cycle played by the strip itself', () => {
+  it('after the first pause hands the cycle to the strip: no timer and no step of its own', async () => {
+    const { time, strip } = loopingRun(100);
+    await time.advance(799);
+    expect(strip.loops()).toBe(0);
+    await time.advance(1);
+    expect(strip.loops()).toBe(1);
+    await time.advance(1750);
+    expect(strip.offset()).toBe(50);
+    await time.advance(3 * 5500);
+    expect(strip.loops()).toBe(1);
+    expect(strip.glides).toEqual([]);
+    expect(time.pending()).toBe(0);
+  });
+
+  it('gives way to the user, goes on step by step, and loops again once back at the start', async () => {
+    const { time, strip, state } = loopingRun(100);
+    await time.advance(800 + 1750);
+    state.interrupt();
+    expect(strip.offset()).toBe(50);
+    strip.drag(70);
+    await time.advance(800);
+    expect(strip.glides).toEqual([[100, 3500, 'ease-in']]);
+    await time.advance(3500 + 800 + 400);
+    expect(strip.glides.at(-1)).toEqual([0, 400, 'ease-out']);
+    expect(strip.loops()).toBe(1);
+    await time.advance(800);
+    expect(strip.loops()).toBe(2);
+    expect(time.pending()).toBe(0);
+  });
+
+  it('halts the loop when stopped, and starts step by step where it was left', async () => {
+    const { time, strip, state } = loopingRun(100);
+    await time.advance(800 + 3500 + 100);
+    state.setRunning(false);
+    expect(strip.offset()).toBe(100);
+    await time.advance(10_000);
+    expect(strip.offset()).toBe(100);
+    state.setRunning(true);
+    await time.advance(800 + 3500 + 800 + 400);
+    expect(strip.offset()).toBe(0);
+    expect(strip.loops()).toBe(1);
+    await time.advance(800);
+    expect(strip.loops()).toBe(2);
+  });
+
+  it('starts a running cycle again when told to, and only a running one', async () => {
+    const { time, strip, state } = loopingRun(100);
+    await time.advance(800 + 100);
+    state.restart();
+    await time.advance(800 + 3500 + 800 + 400 + 800);
+    expect(strip.loops()).toBe(2);
+    state.setRunning(false);
+    state.restart();
+    expect(state.isRunning).toBe(false);
+    await time.advance(10_000);
+    expect(strip.loops()).toBe(2);
   });
 });
