@@ -27,6 +27,34 @@ function chequeIdAt(page: Page, y: number): Promise<string | null | undefined> {
   );
 }
 
+/**
+ * Scrolls the list to its end whenever it has grown, until it holds `rows` rows, and returns
+ * the row counts it grew to. The whole loop runs in the page: a round trip per step from the
+ * test took more time than the app did. It ends early, with the counts so far, if the list
+ * stops growing for 10 s.
+ */
+function growByScrolling(page: Page, want: number): Promise<number[]> {
+  return page
+    .locator('ion-content.report-page')
+    .evaluate(async (el: HTMLIonContentElement, want) => {
+      const scroller = await el.getScrollElement();
+      const count = () => document.querySelectorAll('.report-row').length;
+      const counts: number[] = [];
+      let held = count();
+      while (held < want) {
+        scroller.scrollTop = scroller.scrollHeight;
+        const stalled = performance.now() + 10_000;
+        while (count() === held && performance.now() < stalled) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        if (count() === held) break;
+        held = count();
+        counts.push(held);
+      }
+      return counts;
+    }, want);
+}
+
 test.describe('a long report list', () => {
   test(
     'holds 1,000 rows, none duplicated, missing or out of order',
@@ -36,10 +64,10 @@ test.describe('a long report list', () => {
       answerReports(service, (n) => (n <= 50 ? chequePage(20, (n - 1) * 20 + 1) : []));
       await openSignedIn(page);
       await expect(rows(page)).toHaveCount(20);
-      for (let held = 20; held < 1000; held += 20) {
-        await scrollToEnd(page);
-        await expect(rows(page)).toHaveCount(held + 20);
-      }
+      // Scrolled to its end, the list grows by one page of 20, and again, up to 1,000.
+      expect(await growByScrolling(page, 1000)).toEqual(
+        Array.from({ length: 49 }, (_, i) => 40 + 20 * i),
+      );
       const ids = await rows(page).evaluateAll((els) =>
         els.map((el) => el.getAttribute('data-cheque-id')),
       );
