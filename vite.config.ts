@@ -26,6 +26,52 @@ function cspPlugin(serviceBaseUrl: string | undefined): Plugin {
 }
 
 /**
+ * The page's one script is the small boot module, which imports the app's main module once
+ * its early work is under way. The page asks for main's files and styles itself, as it would
+ * for its own script, so they arrive meanwhile and the styles apply from the first frame.
+ */
+function preloadMain(): Plugin {
+  let base = '/';
+  return {
+    name: 'quindle-preload-main',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const main = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/main.tsx'),
+        );
+        if (!bundle || !main) return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (scripts.has(name) || chunk?.type !== 'chunk') return;
+          scripts.add(name);
+          // The styles of what a chunk imports come before its own, as the build orders them.
+          chunk.imports.forEach(visit);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        };
+        visit(main.fileName);
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        });
+        return [
+          ...[...scripts].filter((f) => !html.includes(f)).map((f) => link('modulepreload', f)),
+          ...[...styles].filter((f) => !html.includes(f)).map((f) => link('stylesheet', f)),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * The installable web app. The service worker keeps only the app's own built files, so a
  * revisited app opens without a network; it answers no other request, so every call to the
  * service goes to the network and no answer of it is ever stored. A new version waits until
@@ -76,6 +122,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL),
     installableApp(),
+    preloadMain(),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

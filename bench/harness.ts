@@ -51,8 +51,11 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
   return context;
 }
 
-/** The rows of the app's lists and of the baseline's. */
-export const ROWS = '.report-row, #list > .row';
+/**
+ * The rows of the app's lists and of the baseline's. At start the app's first rows are those
+ * of its plain first frame, which the real list replaces in place.
+ */
+export const ROWS = '.report-row, .first-frame-row, #list > .row';
 
 /**
  * Runs in every page before its own scripts: each element added inside a row gets an

@@ -1,15 +1,11 @@
 import type { ReactElement } from 'react';
 import { cssWidth, type BandWidth } from './bandWidth';
 import { datePieces, monthName, type DatePieces } from './chequeDate';
-import { chequeTexts, type ChequeTextArgs } from './chequeTexts';
+import { chequeTexts, dateBlockColor, dateTextColorOn, type ChequeTextArgs } from './chequeTexts';
 import { MarqueeWidget } from './MarqueeWidget';
-import { primaryOf, type ReportColor } from './ui/colors';
+import type { ReportColor } from './ui/colors';
 import { FitText } from './ui/FitText';
 import './Item.css';
-
-const DEFAULT_DATE_COLOR = '#F44336';
-/** The Cancelled report's grey, on which white dates would not show. */
-const LIGHT_GREY = '#EEEEEE';
 
 export type { BandWidth };
 
@@ -39,12 +35,11 @@ export class Item {
 
   /** The colour of the day, month and year texts on a date block of the given colour. */
   static dateTextColor(color: string, dateTextColor: string | null | undefined): string {
-    if (color.toUpperCase() === LIGHT_GREY) return '#000000';
-    return dateTextColor ?? '#FFFFFF';
+    return dateTextColorOn(color, dateTextColor);
   }
 
   getItem({ color, date_text_color, mWidth, mWidth2, ...values }: ItemArgs = {}): ReactElement {
-    const blockColor = color ? primaryOf(color) : DEFAULT_DATE_COLOR;
+    const blockColor = dateBlockColor(color);
     const textColor = Item.dateTextColor(blockColor, date_text_color);
     const t = chequeTexts(values);
     return (

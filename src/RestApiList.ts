@@ -112,15 +112,17 @@ const EARLY_ANSWER_MS = 60_000;
 /**
  * Sends a request now whose answer a screen will ask for soon (the first page of the first
  * report, while the app is still starting): the first `requestRaw` of the same address then
- * gets this answer instead of sending a second request.
+ * gets this answer instead of sending a second request. The answer is also the caller's, to
+ * look at (it is handed over either way).
  */
-export function requestEarly(address: string): void {
+export function requestEarly(address: string): Promise<DecodedAnswer> {
   const answer = requestRaw(address);
   answer.catch(() => {});
   earlyAnswers.set(address, answer);
   setTimeout(() => {
     if (earlyAnswers.get(address) === answer) earlyAnswers.delete(address);
   }, EARLY_ANSWER_MS);
+  return answer;
 }
 
 /**

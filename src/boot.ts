@@ -1,8 +1,10 @@
 /**
- * The first thing the page runs, before React and the screens are evaluated: with a session
+ * The page's only script, which loads the rest of the app (`main`) itself: with a session
  * stored by an earlier sign-in, the first page of the report the home screen opens on is asked
  * for at once, so its answer is on its way while the rest of the app starts. The report page
- * then receives that answer instead of sending the same request again.
+ * then receives that answer instead of sending the same request again. Meanwhile, unless the
+ * welcome dialog is due, the home screen with those rows is drawn in plain elements
+ * (src/firstFrame), which the real screen replaces in place.
  */
 import { config } from './config';
 import { ACCESS_KEY, FIRST_RUN_KEY } from './GetKey';
@@ -10,22 +12,62 @@ import { obtainPreferences } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
 import { requestEarly, RestApiList } from './RestApiList';
 import { SETTINGS_KEYS } from './settings/settingsKeys';
+import { WelcomePreference } from './stores/WelcomePreference';
 
 /** The report the home screen opens on: Postdated, page 1. */
 const FIRST_STATUS = 1;
 const FIRST_PAGE = 1;
 
-async function askEarly(): Promise<void> {
+/**
+ * Asks for the first page when a stored session will open the home screen; resolves once
+ * it is asked for (or not), with what is left to do: drawing the first frame from its answer.
+ */
+async function askEarly(): Promise<(() => Promise<void>) | undefined> {
   const preferences = await obtainPreferences();
   // A first run wipes the store, and a locked app uses no session before the unlock.
-  if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return;
-  if ((await preferences.getBool(SETTINGS_KEYS.lockOn)) === true) return;
-  const key = await secureStore().read(ACCESS_KEY);
-  if (key === undefined) return;
-  requestEarly(
+  if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return undefined;
+  if ((await preferences.getBool(SETTINGS_KEYS.lockOn)) === true) return undefined;
+  const store = secureStore();
+  const welcome = new WelcomePreference(store).shouldShow().catch(() => false);
+  const key = await store.read(ACCESS_KEY);
+  if (key === undefined) return undefined;
+  const answer = requestEarly(
     new RestApiList(config().serviceBaseUrl).reportsByStatus(key, FIRST_STATUS, FIRST_PAGE),
   );
+  const frame = import('./firstFrame/firstFrame');
+  return async () => {
+    // The welcome dialog would open over the home screen: it starts as it always has.
+    if (await welcome) return;
+    const { showFirstFrame } = await frame;
+    await showFirstFrame(answer);
+  };
 }
 
-// Nothing here may stop the app: without an early answer the report page simply asks itself.
-askEarly().catch(() => {});
+/**
+ * How long the rest of the app waits for the first frame. Evaluating it holds the page's one
+ * thread for a while, and an answer that came meanwhile would wait that long to be drawn; an
+ * answer slower than this starts the app without waiting any longer.
+ */
+const FIRST_FRAME_WAIT_MS = 300;
+
+/**
+ * Resolves after `ms` of real time. A bound on how the start is scheduled, not one of the
+ * app's timers: it runs on the browser's own clock, which a test that stops the page's
+ * timers does not stop.
+ */
+function realTime(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    AbortSignal.timeout(ms).addEventListener('abort', () => resolve());
+  });
+}
+
+async function start(): Promise<void> {
+  // Nothing here may stop the app: without an early answer the report page simply asks itself.
+  const drawFrame = await askEarly().catch(() => undefined);
+  if (drawFrame) {
+    await Promise.race([drawFrame().catch(() => {}), realTime(FIRST_FRAME_WAIT_MS)]);
+  }
+  await import('./main');
+}
+
+void start();

@@ -1,4 +1,6 @@
-import { monthName } from './chequeDate';
+import { datePieces, monthName } from './chequeDate';
+import type { ReportModel } from './report/ReportModel';
+import { primaryOf, type ReportColor } from './ui/colors';
 
 /**
  * The texts a cheque row shows, and the one sentence it is announced by. Pure, so that every
@@ -51,4 +53,34 @@ export function chequeSentence(args: ChequeTextArgs): string {
   const t = chequeTexts(args);
   const date = [t.day, t.monthName, t.year].filter((piece) => piece !== '').join(' ');
   return `${t.name}, cheque ${t.checkid}, ${date}, ${t.currency} ${t.amount}`;
+}
+
+const DEFAULT_DATE_COLOR = '#F44336';
+/** The Cancelled report's grey, on which white dates would not show. */
+const LIGHT_GREY = '#EEEEEE';
+
+/** The date block's background: the report's colour (its 500 shade), red without one. */
+export function dateBlockColor(color: ReportColor | null | undefined): string {
+  return color ? primaryOf(color) : DEFAULT_DATE_COLOR;
+}
+
+/** The colour of the day, month and year texts on a date block of the given colour. */
+export function dateTextColorOn(color: string, dateTextColor: string | null | undefined): string {
+  if (color.toUpperCase() === LIGHT_GREY) return '#000000';
+  return dateTextColor ?? '#FFFFFF';
+}
+
+/** What a report's row shows of one cheque, from its record. */
+export function rowValues(record: ReportModel): ChequeTextArgs {
+  const { year, month, day } = datePieces(record.cheque_date);
+  return {
+    amount: record.cheque_amount,
+    bank: record.bank_name,
+    checkid: String(record.cheque_number),
+    currency_type: record.currency_type,
+    day,
+    month,
+    name: record.payee_name,
+    year,
+  };
 }

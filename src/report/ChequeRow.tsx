@@ -1,7 +1,7 @@
 import { memo, type KeyboardEvent } from 'react';
 import { IonProgressBar } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { chequeSentence } from '#/chequeTexts';
+import { chequeSentence, rowValues } from '#/chequeTexts';
 import { Item } from '#/Item';
 import type { ReportModel } from './ReportModel';
 import type { ReportColor } from '#/ui/colors';
@@ -63,17 +63,7 @@ export const ChequeRow = memo(function ChequeRow({
   onAction,
   onKeyActions,
 }: ChequeRowProps) {
-  const { year, month, day } = Item.datePieces(record.cheque_date);
-  const values = {
-    amount: record.cheque_amount,
-    bank: record.bank_name,
-    checkid: String(record.cheque_number),
-    currency_type: record.currency_type,
-    day,
-    month,
-    name: record.payee_name,
-    year,
-  };
+  const values = rowValues(record);
   const band = new Item().getItem({ ...values, color, mWidth: DATE_WIDTH, mWidth2: AMOUNT_WIDTH });
   const onTapKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {

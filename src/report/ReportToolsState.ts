@@ -1,14 +1,8 @@
 import type { ReportModel } from './ReportModel';
 import { filterCheques } from './chequeMatcher';
 import { DEFAULT_SORT, sortCheques, type SortOrder } from './chequeSort';
-import { computeTotals, formatTotal, totalsLine, unreadableNote } from './chequeTotals';
-import {
-  LOAD_FAILED_LINE,
-  searchLine,
-  sortProgress,
-  totalsProgress,
-  totalsPrompt,
-} from './reportToolTexts';
+import { computeTotals, formatTotal, unreadableNote } from './chequeTotals';
+import { LOAD_FAILED_LINE, searchLine, sortProgress, totalsStripText } from './reportToolTexts';
 
 /** The report's rows as the repository holds them now. */
 export interface HeldRows {
@@ -255,10 +249,7 @@ export class ReportToolsState {
   }
 
   get totalsText(): string {
-    const rows = this.held;
-    if (rows.allLoaded) return totalsLine(this.totals());
-    if (this.fetching) return totalsProgress(this.count, rows.records.length);
-    return totalsPrompt(this.count, rows.records.length);
+    return totalsStripText(this.held, this.fetching, this.count, () => this.totals());
   }
 
   /** Every total and the cheques left out, once the report is complete. */

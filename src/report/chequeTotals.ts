@@ -88,8 +88,15 @@ export function formatTotal({ currency, total }: CurrencyTotal): string {
     .replace(/\u00a0/g, ' ');
 }
 
-const plural = (n: number, one: string, many: string) =>
-  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+/**
+ * A count as en-US writes it ("1,234"). Below 1,000 there is nothing to group, and the
+ * locale's data, whose first use takes a while on a slow phone, is not needed.
+ */
+export function countText(n: number): string {
+  return Number.isInteger(n) && n >= 0 && n < 1000 ? String(n) : n.toLocaleString('en-US');
+}
+
+const plural = (n: number, one: string, many: string) => `${countText(n)} ${n === 1 ? one : many}`;
 
 export function chequeCount(n: number): string {
   return plural(n, 'cheque', 'cheques');

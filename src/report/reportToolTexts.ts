@@ -1,4 +1,4 @@
-import { chequeCount } from './chequeTotals';
+import { chequeCount, countText, totalsLine, type ChequeTotals } from './chequeTotals';
 
 /** The texts of a report's search, sort and totals, beside the report's own. */
 
@@ -9,7 +9,7 @@ export const CANCEL_SEARCH = 'Cancel';
 export const SORT_LABEL = 'Sort cheques';
 export const SORT_HEADER = 'Sort by';
 
-const count = (n: number) => n.toLocaleString('en-US');
+const count = countText;
 
 /** The line under the search field: "12 found in 87 cheques", "12 found so far · searching…". */
 export function searchLine(
@@ -48,3 +48,18 @@ export function sortProgress(total: number | undefined, held: number): string {
 export const TOTALS_WAITING = 'Totals: loading…';
 
 export const LOAD_FAILED_LINE = 'The rest of the report could not be loaded';
+
+/**
+ * The totals strip: every total once the report is complete, else what loading them all
+ * would take, or how far it has got.
+ */
+export function totalsStripText(
+  held: { readonly records: readonly unknown[]; readonly allLoaded: boolean },
+  fetching: boolean,
+  count: number | undefined,
+  totals: () => ChequeTotals,
+): string {
+  if (held.allLoaded) return totalsLine(totals());
+  if (fetching) return totalsProgress(count, held.records.length);
+  return totalsPrompt(count, held.records.length);
+}

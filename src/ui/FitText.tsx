@@ -1,12 +1,10 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { onViewportResize } from './layoutBatch';
 import { observeResize } from './observe';
+import { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_CUT as CUT, fittedSize } from './fitSize';
 import './FitText.css';
 
-/** The size a fit text never shrinks below. */
-export const FIT_TEXT_MIN_SIZE = 12;
-/** The size of text that names none. */
-export const DEFAULT_TEXT_SIZE = 14;
+export { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_MIN_SIZE, fittedSize } from './fitSize';
 
 export interface FitTextProps {
   text: string;
@@ -24,23 +22,6 @@ export interface FitTextProps {
   className?: string;
   style?: CSSProperties;
 }
-
-/** The largest whole size from `size` down to 12 at which a text this wide fits. */
-export function fittedSize(size: number, widthAtSize: number, available: number): number {
-  if (widthAtSize <= available) return size;
-  // Text width grows in step with the font size; half a pixel keeps rounding from clipping.
-  const fitting = Math.floor((size * (available - 0.5)) / widthAtSize);
-  return Math.max(FIT_TEXT_MIN_SIZE, Math.min(size, fitting));
-}
-
-/** Whether a text this wide is still too wide once shrunk to its fitted size: it is cut short. */
-export function cutShort(size: number, widthAtSize: number, available: number): boolean {
-  const fitted = fittedSize(size, widthAtSize, available);
-  return (widthAtSize * fitted) / size > available + 0.5;
-}
-
-/** The class that ends a text cut short in an ellipsis. */
-const CUT = 'fit-text-cut';
 
 /**
  * One line of text that shrinks its font in steps of 1, down to 12, to fit its width. It is

@@ -258,7 +258,8 @@ test.describe('report list', () => {
     const service = await scriptService(page);
     answerReports(service, () => [cheque(1, { cheque_amount: '12,34,56,78,90,12,345.50' })]);
     await openSignedIn(page);
-    const strip = page.locator('.cheque-amount-strip').first();
+    // The real row's strip: the start's plain frame draws one like it, which does not move.
+    const strip = rows(page).first().locator('.cheque-amount-strip');
     await expect(strip).toBeVisible();
     const box = (await strip.boundingBox())!;
     const y = box.y + box.height / 2;
