@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FUZZ_SEED, int, pick, rng, type Rng } from '../unit/support/fuzz';
+import { FUZZ_SEED, int, pick, rng } from '../unit/support/fuzz';
 import {
   countCase,
   pageCase,
   statusCase,
   tilesAfter,
   type PageOutcome,
-  type RawCase,
   type StatusKind,
   type TileState,
 } from '../support/answerCases';
@@ -17,8 +16,8 @@ import {
   FuzzService,
   FuzzTally,
   plainAnswer,
+  travelling,
   watchPage,
-  type FuzzAnswer,
   type PageWatch,
 } from './support/fuzzAnswers';
 import {
@@ -51,20 +50,6 @@ const STATUS_PARTS: StatusKind[][] = [
   ['refused', 'unreadable', 'changed'],
 ];
 const seedOf = (salt: number) => (FUZZ_SEED ^ salt) >>> 0;
-
-/** A generated answer as the page gets it, now and then late. */
-function travelling(r: Rng, c: RawCase<unknown>): FuzzAnswer {
-  const roll = r();
-  const delayMs = roll < 0.7 ? 0 : roll < 0.95 ? int(r, 250) : 300 + int(r, 400);
-  return {
-    label: `${c.label}, ${delayMs} ms`,
-    status: c.status,
-    contentType: c.contentType,
-    body: Buffer.from(c.body),
-    delayMs,
-    abort: c.abort,
-  };
-}
 
 async function setUp(page: Page) {
   const watch = await watchPage(page);

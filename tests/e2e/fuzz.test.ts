@@ -1,76 +1,38 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ForgotPasswordModel } from '#/forgotpassword/ForgotPassword.model';
-import { asArray } from '#/json';
-import { LoginModel } from '#/login/login.model';
-import { isUsableSessionKey } from '#/login/sessionKey';
-import { CountriesModel } from '#/signup/countries.model';
-import { FUZZ_SEED, int, pick, rng, text, type Rng } from '../unit/support/fuzz';
+import { FUZZ_SEED, pick, rng, type Rng } from '../unit/support/fuzz';
+import {
+  accountCase,
+  ACCOUNT_RULES,
+  countryCase,
+  type CountryOutcome,
+} from '../support/answerCases';
 import { NO_NETWORK, PROCESSING } from './support/account';
 import { pressBack } from './support/app';
 import {
-  decodeOutcome,
   expectNotices,
-  fuzzAnswer,
   FuzzService,
   FuzzTally,
   plainAnswer,
+  travelling,
   watchPage,
-  type BodyShapes,
-  type FuzzAnswer,
   type PageWatch,
 } from './support/fuzzAnswers';
 
 /**
- * Generated answers for every call the account screens make. Many answers are driven
- * through one page load (repeated taps), each checked for: no uncaught error or unhandled
- * rejection, the screen in the state its rules give for that answer, and the app usable.
- * The seed is printed; FUZZ_SEED=<n> replays a run.
+ * Generated answers for every call the account screens make, each written from the outcome
+ * it must have. Many answers are driven through one page load (repeated taps), each checked
+ * for: no uncaught error or unhandled rejection, the screen in the state its rules give for
+ * that answer, and the app usable. The seed is printed; FUZZ_SEED=<n> replays a run.
  */
 
 /** Cases per endpoint, split over PARTS tests that run side by side. */
 const CASES = Number(process.env.FUZZ_CASES ?? 120);
-const PARTS = 4;
+const PARTS = 6;
 const INVALID_LOGIN = 'Invalid Email Id/Password';
 const REGISTER_FAILED = 'Register Failed';
 const INVALID_EMAIL = 'Invalid email id';
 const SENT = 'A password reset link has been sent to your email';
 const CHOOSE = 'Choose a country';
-
-const NAMES = [
-  'India',
-  'São Tomé and Príncipe',
-  'Côte d’Ivoire',
-  '日本',
-  '<img src=x onerror=alert(1)>',
-  '',
-];
-
-const SHAPES = {
-  login: {
-    valid: (r) => ({ status: 1, session_key: `sess-${int(r, 1e9)}`, name: text(r).slice(0, 60) }),
-    refused: (r) =>
-      pick(r, [
-        { status: 0 },
-        { status: 0, error_message: 'no' },
-        {},
-        { status: 2 },
-        { status: null },
-      ]),
-  },
-  register: {
-    valid: (r) => (r() < 0.5 ? { status: 1 } : { status: 1, name: 'n', session_key: 'k' }),
-    refused: (r) => pick(r, [{ status: 0, error_message: 'taken' }, { status: -1 }, {}]),
-  },
-  forgot: {
-    valid: () => ({ status: 1, message: 'sent' }),
-    refused: (r) => pick(r, [{ status: 0, error_message: 'unknown' }, { status: 3 }, {}]),
-  },
-  country: {
-    valid: (r) =>
-      Array.from({ length: int(r, 8) }, (_, i) => ({ id: i + 1, country: pick(r, NAMES) })),
-    refused: (r) => pick(r, [[], [{ id: 1, country: null }], [{ id: 0, country: 'Zero' }]]),
-  },
-} satisfies Record<string, BodyShapes>;
 
 const seedOf = (salt: number) => (FUZZ_SEED ^ salt) >>> 0;
 
@@ -152,14 +114,9 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
       await fill();
 
       for (let i = 0; i < cases; i++) {
-        const answer = fuzzAnswer(r, SHAPES.login);
-        const outcome = decodeOutcome(answer, (v) => {
-          const model = LoginModel.fromJson(v);
-          if (model.status !== 1) return 'refused';
-          // A key the app cannot send fails the answer.
-          if (!isUsableSessionKey(model.sessionKey)) throw new Error('unusable session key');
-          return 'home';
-        });
+        const generated = accountCase(r, ACCOUNT_RULES.login);
+        const answer = travelling(r, generated);
+        const outcome = generated.outcome === 'success' ? 'home' : generated.outcome;
         const tapAgain = r() < 0.15;
         tally.outcome(outcome);
         await tally.run(
@@ -235,10 +192,9 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
       await open();
 
       for (let i = 0; i < cases; i++) {
-        const answer = fuzzAnswer(r, SHAPES.register);
-        const outcome = decodeOutcome(answer, (v) =>
-          LoginModel.fromJson(v).status === 1 ? 'registered' : 'refused',
-        );
+        const generated = accountCase(r, ACCOUNT_RULES.register);
+        const answer = travelling(r, generated);
+        const outcome = generated.outcome === 'success' ? 'registered' : generated.outcome;
         const closeFirst = r() < 0.15;
         tally.outcome(closeFirst ? 'screen closed first' : outcome);
         await tally.run(
@@ -296,11 +252,8 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
       const createAccount = page.getByTestId('login').getByRole('button', {
         name: 'Create an account?',
       });
-      const outcomeOf = (answer: FuzzAnswer) =>
-        decodeOutcome(answer, (v) => [
-          CHOOSE,
-          ...asArray(v).map((item) => CountriesModel.fromJson(item).country ?? ''),
-        ]);
+      const outcomeOf = (generated: { outcome: CountryOutcome }) =>
+        generated.outcome.kind === 'list' ? [CHOOSE, ...generated.outcome.names] : 'failed';
       const expectShown = async (outcome: string[] | 'failed', delivered: Promise<void>) => {
         if (outcome === 'failed') {
           await handled(page, delivered);
@@ -323,11 +276,13 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
       await startAfresh(page);
 
       for (let i = 0; i < cases; i++) {
-        const answer = fuzzAnswer(r, SHAPES.country);
+        const generated = countryCase(r);
+        const answer = travelling(r, generated);
         const variant = pick(r, ['plain', 'plain', 'plain', 'closed first', 'reordered'] as const);
-        const second = variant === 'reordered' ? fuzzAnswer(r, SHAPES.country) : undefined;
+        const secondCase = variant === 'reordered' ? countryCase(r) : undefined;
+        const second = secondCase && travelling(r, secondCase);
         tally.outcome(
-          variant === 'plain' ? (outcomeOf(answer) === 'failed' ? 'loading' : 'list') : variant,
+          variant === 'plain' ? (outcomeOf(generated) === 'failed' ? 'loading' : 'list') : variant,
         );
         await tally.run(
           `${answer.label}, ${variant}${second ? ` before ${second.label}` : ''}`,
@@ -337,18 +292,18 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
             await expect(screen.getByRole('progressbar')).toBeVisible();
             if (variant === 'plain') {
               held.release();
-              await expectShown(outcomeOf(answer), held.delivered);
+              await expectShown(outcomeOf(generated), held.delivered);
             } else {
               await closeAndCheck();
-              if (second) {
+              if (second && secondCase) {
                 // The screen is opened again and its answer comes first; the old one last.
                 const next = service.hold('/api/country', second);
                 await createAccount.click();
                 next.release();
-                await expectShown(outcomeOf(second), next.delivered);
+                await expectShown(outcomeOf(secondCase), next.delivered);
                 held.release();
                 await handled(page, held.delivered);
-                await expectShown(outcomeOf(second), Promise.resolve());
+                await expectShown(outcomeOf(secondCase), Promise.resolve());
               } else {
                 held.release();
                 await handled(page, held.delivered);
@@ -383,10 +338,9 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
       await open();
 
       for (let i = 0; i < cases; i++) {
-        const answer = fuzzAnswer(r, SHAPES.forgot);
-        const outcome = decodeOutcome(answer, (v) =>
-          ForgotPasswordModel.fromJson(v).status === 1 ? 'sent' : 'refused',
-        );
+        const generated = accountCase(r, ACCOUNT_RULES.forgot);
+        const answer = travelling(r, generated);
+        const outcome = generated.outcome === 'success' ? 'sent' : generated.outcome;
         const closeFirst = r() < 0.15;
         tally.outcome(closeFirst ? 'screen closed first' : outcome);
         await tally.run(

@@ -1,15 +1,12 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { decodeBody } from '#/charset';
-import { isAccepted } from '#/RestApiList';
-import { int, json, mutated, pick, text, type Rng } from '../../unit/support/fuzz';
+import { int, type Rng } from '../../unit/support/fuzz';
 import { SERVICE } from './service';
-import { ABORTS, ACCEPTED_OTHER, NOT_ACCEPTED, NOT_JSON } from '../../support/answerCases';
+import type { RawCase } from '../../support/answerCases';
 
 /**
- * Generated service answers for the browser: status codes of every class, bodies of every
- * kind (valid, refused, reshaped, malformed, empty, 2 MB, broken UTF-8, other charsets) and
- * delays. Each answer also says what the app must make of it, computed with the same pure
- * decoding rules the app uses, so a test can tell the screen's state from the bytes alone.
+ * Service answers scripted for the browser: generated ones (`tests/support/answerCases.ts`
+ * writes each from the outcome it must have) sent now and then late, held until the test lets
+ * them go, and the watch on what the page does with them.
  */
 
 export interface FuzzAnswer {
@@ -25,228 +22,23 @@ export interface FuzzAnswer {
   abort?: string;
 }
 
-/** What one endpoint's answers look like when right, and when refused. */
-export interface BodyShapes {
-  valid(r: Rng): unknown;
-  refused(r: Rng): unknown;
-}
-
-/** Bodies that are no JSON (the empty body is a kind of its own). */
-const MALFORMED = NOT_JSON.filter((body) => body !== '');
-const CONTENT_TYPES: (string | undefined)[] = [
-  'application/json',
-  'application/json; charset=UTF-8',
-  'application/json;charset="utf-8"',
-  'application/json; charset=utf8',
-  'text/plain; charset=us-ascii',
-  'text/html; charset=windows-1252',
-  'application/json; charset=iso-8859-1',
-  'application/json; charset=bogus-42',
-  'application/json; charset=',
-  'application/json; charset=utf-16',
-  'application/json; Charset=Shift_JIS',
-  'multipart/mixed; boundary=x; charset=utf-8',
-  undefined,
-];
-/** Byte sequences that are not UTF-8: a stray byte, an overlong slash, a surrogate, a cut-off. */
-const BROKEN_UTF8 = [
-  [0xff],
-  [0xc0, 0xaf],
-  [0xed, 0xa0, 0x80],
-  [0xf8, 0x88, 0x80, 0x80],
-  [0xe2, 0x82],
-];
-
-const TWO_MB = 2 * 1024 * 1024;
-
 /** Answers are handled within milliseconds; the default poll steps would dominate a run. */
 export const FAST_POLL = { intervals: [5, 10, 20, 50] };
 
-function utf16(textValue: string, bigEndian: boolean): Buffer {
-  const le = Buffer.from(textValue, 'utf16le');
-  if (!bigEndian) return le;
-  const be = Buffer.alloc(le.length);
-  for (let i = 0; i + 1 < le.length; i += 2) {
-    be[i] = le[i + 1]!;
-    be[i + 1] = le[i]!;
-  }
-  return be;
-}
-
-/** A 2 MB body: a right answer with one huge text, huge white space, or 2 MB of noise. */
-function huge(r: Rng, shapes: BodyShapes): Buffer {
-  const base = shapes.valid(r);
-  switch (int(r, 3)) {
-    case 0: {
-      // Two bytes a letter in UTF-8: one text of 2 MB in place of a real field's value.
-      const bulk = 'Ω'.repeat(TWO_MB / 2);
-      const grow = (value: unknown): unknown => {
-        if (typeof value !== 'object' || value === null) return bulk;
-        const keys = Object.keys(value).filter((key) => key !== 'status');
-        return { ...value, [keys.length > 0 ? pick(r, keys) : 'name']: bulk };
-      };
-      const grown = Array.isArray(base) ? [grow(base[0] ?? {}), ...base.slice(1)] : grow(base);
-      return Buffer.from(JSON.stringify(grown), 'utf8');
-    }
-    case 1:
-      return Buffer.from(' '.repeat(TWO_MB) + JSON.stringify(base), 'utf8');
-    default:
-      return Buffer.from('x'.repeat(TWO_MB), 'utf8');
-  }
-}
-
-/** A right answer whose text values carry bytes that are not UTF-8. */
-function brokenUtf8(r: Rng, shapes: BodyShapes): Buffer {
-  const textValue = JSON.stringify(shapes.valid(r));
-  const quotes: number[] = [];
-  for (let i = 0; i < textValue.length; i++) if (textValue[i] === '"') quotes.push(i);
-  // Just after an opening quote lies inside a string value or key.
-  const at = quotes.length > 0 ? pick(r, quotes) + 1 : int(r, textValue.length + 1);
-  return Buffer.concat([
-    Buffer.from(textValue.slice(0, at), 'utf8'),
-    Buffer.from(pick(r, BROKEN_UTF8)),
-    Buffer.from(textValue.slice(at), 'utf8'),
-  ]);
-}
-
-/** A right answer written in another charset, labelled truly or falsely. */
-function otherCharset(r: Rng, shapes: BodyShapes): { body: Buffer; contentType: string } {
-  const textValue = JSON.stringify(shapes.valid(r));
-  switch (int(r, 5)) {
-    case 0:
-      return { body: utf16(textValue, false), contentType: 'application/json; charset=utf-16le' };
-    case 1:
-      return { body: utf16(textValue, true), contentType: 'application/json; charset=utf-16be' };
-    case 2:
-      return {
-        body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(textValue, 'utf8')]),
-        contentType: 'application/json; charset=utf-8',
-      };
-    case 3:
-      return {
-        body: Buffer.from(textValue, 'latin1'),
-        contentType: 'application/json; charset=ISO-8859-1',
-      };
-    default:
-      return {
-        body: Buffer.from(textValue, 'utf8'),
-        contentType: 'application/json; charset=koi8-r',
-      };
-  }
-}
-
-function status(r: Rng): number {
-  const roll = r();
-  if (roll < 0.55) return 200;
-  if (roll < 0.75) return pick(r, ACCEPTED_OTHER);
-  return pick(r, NOT_ACCEPTED);
-}
-
-function delay(r: Rng): number {
-  const roll = r();
-  if (roll < 0.7) return 0;
-  if (roll < 0.95) return int(r, 250);
-  return 300 + int(r, 400);
-}
-
 const UTF8_JSON = 'application/json; charset=utf-8';
 
-/** One generated answer for an endpoint. */
-export function fuzzAnswer(r: Rng, shapes: BodyShapes): FuzzAnswer {
-  const answer: FuzzAnswer = {
-    label: '',
-    status: status(r),
-    contentType: UTF8_JSON,
-    body: Buffer.alloc(0),
-    delayMs: delay(r),
+/** A generated answer as the page gets it, now and then late. */
+export function travelling(r: Rng, c: RawCase<unknown>): FuzzAnswer {
+  const roll = r();
+  const delayMs = roll < 0.7 ? 0 : roll < 0.95 ? int(r, 250) : 300 + int(r, 400);
+  return {
+    label: `${c.label}, ${delayMs} ms`,
+    status: c.status,
+    contentType: c.contentType,
+    body: Buffer.from(c.body),
+    delayMs,
+    abort: c.abort,
   };
-  const kind = pick(r, [
-    'valid',
-    'valid',
-    'valid',
-    'refused',
-    'refused',
-    'reshaped',
-    'reshaped',
-    'any JSON',
-    'malformed',
-    'empty',
-    'huge',
-    'broken UTF-8',
-    'other charset',
-  ] as const);
-  switch (kind) {
-    case 'valid':
-      answer.body = Buffer.from(JSON.stringify(shapes.valid(r)), 'utf8');
-      break;
-    case 'refused':
-      answer.body = Buffer.from(JSON.stringify(shapes.refused(r)), 'utf8');
-      break;
-    case 'reshaped': {
-      const base = shapes.valid(r);
-      const reshaped = Array.isArray(base)
-        ? base.map((item) =>
-            typeof item === 'object' && item !== null && r() < 0.5
-              ? mutated(r, item as Record<string, unknown>)
-              : item,
-          )
-        : typeof base === 'object' && base !== null
-          ? mutated(r, base as Record<string, unknown>)
-          : json(r);
-      answer.body = Buffer.from(JSON.stringify(reshaped) ?? 'null', 'utf8');
-      break;
-    }
-    case 'any JSON':
-      answer.body = Buffer.from(JSON.stringify(json(r)) ?? 'null', 'utf8');
-      break;
-    case 'malformed':
-      answer.body = Buffer.from(r() < 0.8 ? pick(r, MALFORMED) : text(r), 'utf8');
-      break;
-    case 'empty':
-      break;
-    case 'huge':
-      answer.body = huge(r, shapes);
-      break;
-    case 'broken UTF-8':
-      answer.body = brokenUtf8(r, shapes);
-      break;
-    case 'other charset':
-      Object.assign(answer, otherCharset(r, shapes));
-      break;
-  }
-  if (kind !== 'other charset' && r() < 0.3) answer.contentType = pick(r, CONTENT_TYPES);
-  if (r() < 0.05) answer.abort = pick(r, ABORTS);
-  const size =
-    answer.body.length > 4096 ? `${Math.round(answer.body.length / 1024)} KB` : answer.body.length;
-  answer.label = answer.abort
-    ? `transport failure ${answer.abort}`
-    : `HTTP ${answer.status}, ${kind}, ${size} bytes, ${answer.contentType ?? 'no Content-Type'}, ${answer.delayMs} ms`;
-  return answer;
-}
-
-/**
- * What the app's request reads from an answer: the decoded JSON value, or 'failed' for a
- * transport failure, a status outside 200..400 or a body that is not JSON.
- */
-export function readAnswer(answer: FuzzAnswer): { value: unknown } | 'failed' {
-  if (answer.abort || !isAccepted(answer.status)) return 'failed';
-  const body = decodeBody(new Uint8Array(answer.body), answer.contentType);
-  try {
-    return { value: JSON.parse(body) as unknown };
-  } catch {
-    return 'failed';
-  }
-}
-
-/** The outcome of a decoder over the answer: its result, or 'failed' when anything throws. */
-export function decodeOutcome<T>(answer: FuzzAnswer, decode: (value: unknown) => T): T | 'failed' {
-  const read = readAnswer(answer);
-  if (read === 'failed') return 'failed';
-  try {
-    return decode(read.value);
-  } catch {
-    return 'failed';
-  }
 }
 
 /** An answer the test lets go when it chooses (to close a screen, or to reorder, first). */
