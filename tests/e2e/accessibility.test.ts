@@ -128,7 +128,7 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'recovery');
   });
 
-  test('the welcome dialog, the drawer, the dashboard and About', async ({ page }) => {
+  test('the welcome dialog and the drawer', async ({ page }) => {
     const { app, service } = await openAppWindow(page);
     answerReports(service, () => FULL_PAGE);
     service.on('/api/report-count', { json: 4 });
@@ -145,15 +145,20 @@ test.describe('accessibility', () => {
 
     await openDrawer(app);
     await expectAccessible(app, 'home with the drawer open');
-    await drawer(app).getByRole('button', { name: 'Dashboard' }).click();
-    await expect(app.locator('.dashboard-tile')).toHaveCount(4);
-    await expect(app.locator('.dashboard-tile').first()).toContainText('4');
-    await expectAccessible(app, 'dashboard');
+  });
 
-    await openDrawer(app);
-    await drawer(app).getByRole('button', { name: 'About' }).click();
-    await expect(app.getByRole('heading', { name: 'About' })).toBeVisible();
-    await expectAccessible(app, 'About');
+  test('the dashboard and About', async ({ page }) => {
+    await openReports(page, () => FULL_PAGE);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page.locator('.dashboard-tile')).toHaveCount(4);
+    await expect(page.locator('.dashboard-tile').first()).toContainText('4');
+    await expectAccessible(page, 'dashboard');
+
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    await expectAccessible(page, 'About');
   });
 
   for (const title of ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled']) {
@@ -201,20 +206,29 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'offline panel');
   });
 
-  test('a slid row, its confirmation and the row while it changes', async ({ page }) => {
+  /** Slides the first row open and asks to clear it; checks each state on the way if told. */
+  async function askToClear(page: Page, check: boolean) {
     const service = await openReports(page, () => FULL_PAGE);
     await expect(rows(page)).toHaveCount(20);
     await slideOpen(page, 0);
     const actions = rows(page).first().getByRole('group', { name: 'Actions' });
     await expect(actions.getByRole('button', { name: 'Cancel' })).toBeVisible();
     await expect(actions.getByRole('button', { name: 'Clear' })).toBeVisible();
-    await expectAccessible(page, 'slid row');
+    if (check) await expectAccessible(page, 'slid row');
 
     await actions.getByRole('button', { name: 'Clear' }).click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('Are you sure you want to clear the cheque?');
-    await expectAccessible(page, 'confirmation');
+    if (check) await expectAccessible(page, 'confirmation');
+    return { service, confirm };
+  }
 
+  test('a slid row and its confirmation', async ({ page }) => {
+    await askToClear(page, true);
+  });
+
+  test('the row while it changes', async ({ page }) => {
+    const { service, confirm } = await askToClear(page, false);
     holdAnswers(service, '/api/status', () => ({ status: 1, success_message: 'Cleared' }));
     await confirm.getByRole('button', { name: 'Ok' }).click();
     await expect(confirm).toBeHidden();

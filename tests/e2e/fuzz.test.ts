@@ -27,7 +27,7 @@ import {
 
 /** Cases per endpoint, split over PARTS tests that run side by side. */
 const CASES = Number(process.env.FUZZ_CASES ?? 120);
-const PARTS = 4;
+const PARTS = 6;
 const INVALID_LOGIN = 'Invalid Email Id/Password';
 const REGISTER_FAILED = 'Register Failed';
 const INVALID_EMAIL = 'Invalid email id';

@@ -267,6 +267,8 @@ test.describe('home screen', () => {
   }) => {
     const win = await openAppWindow(page, QUIET);
     const { app } = win;
+    // The home screen's own bar, not the frame's that stands in while it loads and then goes.
+    await expect(app.getByTestId('home')).toBeVisible();
     const bar = app.locator('header.olvan-app-bar');
     await expect(bar).toHaveCSS('background-color', 'rgb(238, 238, 238)');
     expect((await bar.boundingBox())?.height).toBe(56);

@@ -65,25 +65,34 @@ async function copyHolds(page: Page, slots: number): Promise<void> {
   await expect.poll(async () => (await copyContents(page)).records).toBeGreaterThanOrEqual(slots);
 }
 
+/**
+ * Fetched online on one day: the Postdated and Overdue lists and the dashboard's counts.
+ * Then a restart the next morning without a signal.
+ */
+async function savedThenRestartedOffline(page: Page) {
+  await page.clock.install({ time: FETCHED });
+  const { service, signal } = await scriptedWithSignal(page);
+  await openSignedIn(page);
+  await expect(rows(page)).toHaveCount(20);
+  await bottomBar(page).getByRole('button', { name: 'Overdue' }).click();
+  await expect(rows(page).first()).toContainText(cheque(300).payee_name);
+  await page.locator('.home-dashboard-action').click();
+  await expect(page.locator('.dashboard-tile').first()).toContainText('17');
+  // Owner, two lists, four counts.
+  await copyHolds(page, 7);
+
+  signal.on = false;
+  await page.clock.setSystemTime(NEXT_MORNING);
+  await page.reload();
+  return { service, signal };
+}
+
 test.describe('the saved copy of the cheques', () => {
   test('after a restart without a signal, the offline panel offers the saved cheques of the time they were fetched', async ({
     page,
   }) => {
     const watch = watchConsole(page);
-    await page.clock.install({ time: FETCHED });
-    const { service, signal } = await scriptedWithSignal(page);
-    await openSignedIn(page);
-    await expect(rows(page)).toHaveCount(20);
-    await bottomBar(page).getByRole('button', { name: 'Overdue' }).click();
-    await expect(rows(page).first()).toContainText(cheque(300).payee_name);
-    await page.locator('.home-dashboard-action').click();
-    await expect(page.locator('.dashboard-tile').first()).toContainText('17');
-    // Owner, two lists, four counts.
-    await copyHolds(page, 7);
-
-    signal.on = false;
-    await page.clock.setSystemTime(NEXT_MORNING);
-    await page.reload();
+    await savedThenRestartedOffline(page);
 
     // The report the app opens on: the panel as always, and one more line.
     await expect(page.getByText(NO_NETWORK)).toBeVisible();
@@ -106,6 +115,15 @@ test.describe('the saved copy of the cheques', () => {
     await pressBack(page);
     await expect(strip(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(20);
+    expectNoConsoleErrors(watch);
+  });
+
+  test("offline, each saved report and the dashboard's saved counts; a pull-down with a signal brings the live list back", async ({
+    page,
+  }) => {
+    const watch = watchConsole(page);
+    const { service, signal } = await savedThenRestartedOffline(page);
+    await expect(page.getByText(NO_NETWORK)).toBeVisible();
 
     // The other saved report, and the dashboard's saved counts.
     await bottomBar(page).getByRole('button', { name: 'Overdue' }).click();

@@ -8,9 +8,11 @@ const CAP = 8 * 1024 * 1024;
 
 /** Headers at once, then body bytes until the app hangs up; records what went out. */
 function endless(response: ServerResponse, chunk: Buffer, everyMs: number) {
-  const sent = { bytes: 0, closed: false };
+  const start = '{"status":1,"session_key":"k","name":"';
+  // The body's every byte counts: cut off at exactly 8 MB of chunks, the start puts it over.
+  const sent = { bytes: Buffer.byteLength(start), closed: false };
   response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-  response.write('{"status":1,"session_key":"k","name":"');
+  response.write(start);
   const timer = setInterval(() => {
     // Only as fast as the app reads: the socket's buffer is not filled without end.
     if (response.writableNeedDrain) return;

@@ -58,8 +58,14 @@ export function openWelcomeWindow(
   return openAppWindow(page, stored, { beforeStart: (app) => app.clock.install() });
 }
 
-/** Waits until a home screen stands, then lets its welcome check's second pass at once. */
-export async function pastStartDelay(app: Page, home: Locator = menuButton(app)): Promise<void> {
+/**
+ * Waits until a home screen stands (the screen itself, not the frame that stands in while it
+ * loads), then lets its welcome check's second pass at once.
+ */
+export async function pastStartDelay(
+  app: Page,
+  home: Locator = app.getByTestId('home'),
+): Promise<void> {
   await expect(home).toBeVisible();
   await app.clock.fastForward(WELCOME_DELAY_MS);
 }
