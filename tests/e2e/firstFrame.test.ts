@@ -176,6 +176,29 @@ test.describe('the plain first frame', () => {
     });
   }
 
+  test('a frame ready only after the real screen drew is never drawn over it', async ({ page }) => {
+    const service = await scriptService(page);
+    answerReports(service, () => chequePage(20));
+    await watchFrame(page);
+    await seedStore(page, SESSION);
+    // The frame waits for its two pictures; held, they come after the app has drawn.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/images/ic_menu.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const menuServed = page.waitForResponse('**/assets/images/ic_menu.png');
+    await page.goto('/');
+    await expect(rows(page)).toHaveCount(20);
+    release();
+    await menuServed;
+    // Past the picture's decoding and the frame's one decision.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+    expect(await frameSeen(page)).toBe(false);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
   const taps: {
     name: string;
     target: (page: Page) => Locator;
