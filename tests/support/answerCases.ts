@@ -315,7 +315,7 @@ function messageSegments(list: Piece[]): Segment[] {
   );
 }
 
-/** The banner's text as the spec reads it from the pieces, in the envelope they came in. */
+/** The banner's text a user must see for the pieces, in the envelope they came in. */
 function shownMessage(list: Piece[], keepsLetters: boolean): string {
   return list
     .map((p) => {
