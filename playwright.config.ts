@@ -41,15 +41,16 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    {
-      name: 'phone',
-      testIgnore: '**/service/**',
-      use: phone,
-    },
+    // The service's tests take longest: started first, they leave no long tail at the end.
     {
       name: 'service',
       testDir: 'tests/e2e/service',
       use: { ...phone, baseURL: `http://127.0.0.1:${servicePort}` },
+    },
+    {
+      name: 'phone',
+      testIgnore: '**/service/**',
+      use: phone,
     },
   ],
   // The servers start one after the other. Each counts as up once it prints its address

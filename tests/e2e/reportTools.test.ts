@@ -18,7 +18,11 @@ import { bottomBar } from './support/shell';
 const searchButton = (page: Page) => page.getByRole('button', { name: 'Search cheques' });
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search cheques' });
 const searchLine = (page: Page) => page.locator('.report-search-line');
-const strip = (page: Page) => page.locator('.report-totals-strip');
+/**
+ * The strip a finger can reach. While the signed-in part loads under the first frame, its
+ * stand-in draws a strip of its own, inert and hidden from assistive technology.
+ */
+const strip = (page: Page) => page.locator('.report-totals-strip:not([inert] *)');
 const payees = (page: Page) => rows(page).locator('.cheque-payee');
 
 async function scrollListTo(page: Page, top: number) {
