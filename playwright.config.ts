@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 4180);
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4190);
 // One fuzz seed for the whole run: the workers inherit it, so every test replays alike.
 process.env.FUZZ_SEED ??= String(Date.now() % 2 ** 31);
+// The development service's own address, for the tests that run the app it serves.
+process.env.E2E_SERVICE_URL = `http://127.0.0.1:${servicePort}`;
 
 const phone = {
   ...devices['Pixel 7'],
@@ -40,25 +42,15 @@ export default defineConfig({
     // only the tests of the installable app let it run.
     serviceWorkers: 'block',
   },
-  projects: [
-    // The service's tests take longest: started first, they leave no long tail at the end.
-    {
-      name: 'service',
-      testDir: 'tests/e2e/service',
-      use: { ...phone, baseURL: `http://127.0.0.1:${servicePort}` },
-    },
-    {
-      name: 'phone',
-      testIgnore: '**/service/**',
-      use: phone,
-    },
-  ],
+  // One project, so that one worker runs any test: the service's tests use the same browser.
+  projects: [{ name: 'phone', use: phone }],
   // The servers start one after the other. Each counts as up once it prints its address
-  // (the address is polled too, but only every second after the first); run directly, not
-  // through npx, each starts about half a second sooner.
+  // (the address is polled too, but only every second after the first). The build for the
+  // tests comes from a small server of its own, up in milliseconds; the service runs
+  // directly, not through npx, which starts it about half a second sooner.
   webServer: [
     {
-      command: `node_modules/.bin/vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
+      command: `node tests/e2e/support/serveBuild.mjs dist-e2e ${port}`,
       url: `http://127.0.0.1:${port}`,
       wait: { stdout: new RegExp(`Local: +http://127\\.0\\.0\\.1:${port}/`) },
       reuseExistingServer: false,
