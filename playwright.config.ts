@@ -2,11 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
-const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4190);
 // One fuzz seed for the whole run: the workers inherit it, so every test replays alike.
 process.env.FUZZ_SEED ??= String(Date.now() % 2 ** 31);
-// The development service's own address, for the tests that run the app it serves.
-process.env.E2E_SERVICE_URL = `http://127.0.0.1:${servicePort}`;
 
 const phone = {
   ...devices['Pixel 7'],
@@ -19,7 +16,8 @@ const phone = {
  * address exists nowhere (each test scripts the service's answers with page.route) and
  * which runs without motion (tests/e2e/support/motion.ts turns it on for one page).
  * The tests in tests/e2e/service/ instead run the production build (dist) from the
- * development service, against its real interface on a fresh database.
+ * development service, against its real interface on a fresh database: each test starts a
+ * service of its own (tests/e2e/service/devService.ts).
  * Tests tagged @long (fuzzing, long use, scale) run in `npm run test:long`, the others in
  * `npm run test:e2e`; `npm test` runs both.
  */
@@ -42,25 +40,20 @@ export default defineConfig({
     // only the tests of the installable app let it run.
     serviceWorkers: 'block',
   },
-  // One project, so that one worker runs any test: the service's tests use the same browser.
-  projects: [{ name: 'phone', use: phone }],
-  // The servers start one after the other. Each counts as up once it prints its address
-  // (the address is polled too, but only every second after the first). The build for the
-  // tests comes from a small server of its own, up in milliseconds; the service runs
-  // directly, not through npx, which starts it about half a second sooner.
+  projects: [
+    // The service's tests take longest: started first, they run while the machine is least
+    // busy and leave no long tail at the end.
+    { name: 'service', testDir: 'tests/e2e/service', use: phone },
+    { name: 'phone', testIgnore: '**/service/**', use: phone },
+  ],
+  // The build for the tests comes from a small server of its own, up in milliseconds. It
+  // counts as up once it prints its address (the address is polled too, but only every
+  // second after the first).
   webServer: [
     {
       command: `node tests/e2e/support/serveBuild.mjs dist-e2e ${port}`,
       url: `http://127.0.0.1:${port}`,
       wait: { stdout: new RegExp(`Local: +http://127\\.0\\.0\\.1:${port}/`) },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      // An in-memory database: seeded afresh for every run, gone when the run ends.
-      command: `node_modules/.bin/tsx server/main.ts --port ${servicePort} --db :memory: --dist dist --quiet`,
-      url: `http://127.0.0.1:${servicePort}/api/country`,
-      wait: { stdout: new RegExp(`Open: +http://127\\.0\\.0\\.1:${servicePort}/`) },
       reuseExistingServer: false,
       timeout: 60_000,
     },

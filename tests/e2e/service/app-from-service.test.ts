@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectNoConsoleErrors, watchConsole } from '../support/app';
-
-// The app as the development service serves it, beside its interface.
-test.use({ baseURL: process.env.E2E_SERVICE_URL });
+import { test } from './devService';
 
 test.describe('the app served by the development service', () => {
   test('loads, and the interface answers through the page’s own origin', async ({

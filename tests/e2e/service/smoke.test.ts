@@ -1,10 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectNoConsoleErrors, watchConsole } from '../support/app';
 import { rows, scrollToEnd, slideOpen } from '../support/reports';
 import { welcomeDialog } from '../support/shell';
-
-// The app as the development service serves it, beside its interface.
-test.use({ baseURL: process.env.E2E_SERVICE_URL });
+import { test } from './devService';
 
 // Against the real development service and its seeded demo business: what a user does first.
 test('sign in as the demo business, clear a postdated cheque, find it in the Cleared report', async ({
