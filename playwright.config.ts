@@ -41,10 +41,10 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    // The service's tests take longest: started first, they run while the machine is least
-    // busy and leave no long tail at the end.
-    { name: 'service', testDir: 'tests/e2e/service', use: phone },
     { name: 'phone', testIgnore: '**/service/**', use: phone },
+    // Last: as the run ends the machine grows quieter, and the longest of these (a new
+    // version of the installable app, 4 to 5 s alone) stays well within its limit.
+    { name: 'service', testDir: 'tests/e2e/service', use: phone },
   ],
   // The build for the tests comes from a small server of its own, up in milliseconds. It
   // counts as up once it prints its address (the address is polled too, but only every
