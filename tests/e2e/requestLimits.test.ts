@@ -123,6 +123,9 @@ test.describe('a request the service never answers ends after 30 s as a lost con
     await seedStore(page, SESSION);
     const asked = askFor(page, '/api/reports-by-status');
     await page.goto('/');
+    // The first page is asked for while the app is still starting; the clock stops only once
+    // the report stands, since a start that is not over would wait on it too.
+    await expect(page.locator('ion-content.report-page .dummy-item').first()).toBeVisible();
     const left = await pauseOnceAsked(page, asked);
     const panel = page.locator('.no-internet-connection');
 
