@@ -9,14 +9,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** What the app's builds are made from; a change to anything else leaves them as they are. */
+/**
+ * What the app's builds are made from (the list `npm start` checks its build against), and
+ * the lockfile; a change to anything else leaves them as they are.
+ */
 const APP_INPUTS = [
-  'src',
-  'public',
-  'index.html',
-  'vite.config.ts',
-  'csp.ts',
-  'tsconfig.json',
+  ...JSON.parse(readFileSync('server/buildInputs.json', 'utf8')),
   'package-lock.json',
 ];
 
@@ -45,21 +43,17 @@ function filesOf(path) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** The build commands as package.json gives them, and the app's settings from the shell. */
-function commands() {
-  const { scripts } = JSON.parse(readFileSync('package.json', 'utf8'));
-  return {
-    scripts: Object.entries(scripts).filter(([name]) => name.startsWith('build')),
-    settings: Object.entries(process.env)
-      .filter(([name]) => name.startsWith('VITE_'))
-      .sort(([a], [b]) => a.localeCompare(b)),
-  };
+/** The app's settings from the shell, which a build reads besides its files. */
+function settings() {
+  return Object.entries(process.env)
+    .filter(([name]) => name.startsWith('VITE_'))
+    .sort(([a], [b]) => a.localeCompare(b));
 }
 
-/** One digest of every input file (name and bytes) and of the commands that build from them. */
+/** One digest of every input file (name and bytes), the build's script and the settings. */
 function digestOf(build) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ script: build.script, ...commands() }));
+  hash.update(JSON.stringify({ script: build.script, settings: settings() }));
   const files = build.inputs.flatMap(filesOf).sort();
   for (const file of files) {
     hash.update(`\0${file}\0`);

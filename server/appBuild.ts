@@ -1,21 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** What the production build is made from, relative to the project root. */
-export const BUILD_INPUTS = [
-  'src',
-  'public',
-  'index.html',
-  'vite.config.ts',
-  'csp.ts',
-  'tsconfig.json',
-  'package.json',
-  '.env',
-  '.env.local',
-  '.env.production',
-  '.env.production.local',
-];
+/**
+ * What the production build is made from, relative to the project root. The list is kept in
+ * a file of its own, which the browser tests' build step reads too (scripts/build-tests.mjs).
+ */
+export const BUILD_INPUTS: readonly string[] = JSON.parse(
+  readFileSync(new URL('./buildInputs.json', import.meta.url), 'utf8'),
+) as string[];
 
 /** The latest modification time of a file or of any file under a folder; 0 when absent. */
 export function latestChange(path: string): number {
