@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './tests/e2e/support/chromium';
+import { chromiumArgs, chromiumPath } from './tests/e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 // One fuzz seed for the whole run: the workers inherit it, so every test replays alike.
@@ -8,7 +8,7 @@ process.env.FUZZ_SEED ??= String(Date.now() % 2 ** 31);
 const phone = {
   ...devices['Pixel 7'],
   viewport: { width: 390, height: 844 },
-  launchOptions: { executablePath: chromiumPath() },
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
 };
 
 /**
@@ -40,12 +40,9 @@ export default defineConfig({
     // only the tests of the installable app let it run.
     serviceWorkers: 'block',
   },
-  projects: [
-    { name: 'phone', testIgnore: '**/service/**', use: phone },
-    // Last: as the run ends the machine grows quieter, and the longest of these (a new
-    // version of the installable app, 4 to 5 s alone) stays well within its limit.
-    { name: 'service', testDir: 'tests/e2e/service', use: phone },
-  ],
+  // One project, so the tests of the development service share the workers (and browsers)
+  // of the others instead of starting their own at the end of the run.
+  projects: [{ name: 'phone', use: phone }],
   // The build for the tests comes from a small server of its own, up in milliseconds. It
   // counts as up once it prints its address (the address is polled too, but only every
   // second after the first).

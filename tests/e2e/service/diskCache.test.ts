@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, expect, test } from '@playwright/test';
 import { serveApp } from '../support/appServer';
-import { chromiumPath } from '../support/chromium';
+import { chromiumArgs, chromiumPath } from '../support/chromium';
 
 const EMAIL = 'cache.check@example.com';
 const PASSWORD = 'Pw-Cache-7Qm2vX9pL4rT8';
@@ -38,6 +38,7 @@ test('a sign-in against a service that sends no Cache-Control leaves neither pas
     const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
+      args: chromiumArgs(),
       viewport,
       userAgent,
       deviceScaleFactor,
