@@ -14,9 +14,9 @@ describe('whether npm start must build the app first', () => {
   beforeEach(() => {
     temp = tempDir();
     mkdirSync(join(temp.dir, 'src', 'report'), { recursive: true });
-    writeFileSync(join(temp.dir, 'src', 'report', 'Item.tsx'), '');
+    writeFileSync(join(temp.dir, 'src', 'report', 'ChequeBand.tsx'), '');
     writeFileSync(join(temp.dir, 'index.html'), '');
-    at('src/report/Item.tsx', 100);
+    at('src/report/ChequeBand.tsx', 100);
     at('index.html', 100);
   });
   afterEach(() => temp.remove());
@@ -36,7 +36,7 @@ describe('whether npm start must build the app first', () => {
     expect(staleReason(temp.dir)).toBeUndefined();
   });
 
-  it.each(['src/report/Item.tsx', 'index.html'])('builds again after %s changed', (path) => {
+  it.each(['src/report/ChequeBand.tsx', 'index.html'])('builds again after %s changed', (path) => {
     build(10);
     at(path, 1);
     expect(staleReason(temp.dir)).toBe(`${path.split('/')[0]} changed since the last build`);

@@ -7,12 +7,12 @@
  * (src/firstFrame), which the real screen replaces in place.
  */
 import { config } from './config';
-import { ACCESS_KEY, FIRST_RUN_KEY } from './GetKey';
+import { ACCESS_KEY, FIRST_RUN_KEY } from './session/SessionStore';
 import { obtainPreferences } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
-import { requestEarly, RestApiList } from './RestApiList';
-import { SETTINGS_KEYS } from './settings/settingsKeys';
-import { WelcomePreference } from './stores/WelcomePreference';
+import { requestEarly, RestApiList } from './service/ServiceAddresses';
+import { SETTINGS_KEYS } from './session/settingsKeys';
+import { WelcomePreference } from './session/WelcomePreference';
 
 /** The report the home screen opens on: Postdated, page 1. */
 const FIRST_STATUS = 1;

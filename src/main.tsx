@@ -1,11 +1,11 @@
 import { lazy, StrictMode, Suspense, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import './theme.css';
+import './ui/theme.css';
 import './ui/motion.css';
 import { createAppServices, type AppServices } from './app/AppServices';
 import { AppServicesContext } from './app/AppServicesContext';
 import { platformParts } from './app/platformParts';
-import { screenOpeners } from './app/screenOpeners';
+import { screenOpeners } from './screens/screenOpeners';
 import { config, ConfigError, type AppConfig } from './config';
 import { registerAppWorkerWhenIdle } from './platform/appWorker';
 import { connectBackKey, exitApp } from './platform/backKey';
@@ -17,14 +17,14 @@ import { AppRoot, getEntryStack } from './ui/navigation';
 import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
-import { LoginPage } from './login/login';
+import { LoginPage } from './login/LoginPage';
 import {
   createDeviceServices,
   loadDeviceUnlock,
   startDeviceServices,
   type DeviceServices,
-} from './settings/deviceServices';
-import { DeviceServicesContext } from './settings/DeviceServicesContext';
+} from './app/deviceServices';
+import { DeviceServicesContext } from './app/DeviceServicesContext';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
 

@@ -5,7 +5,7 @@ import { useStateHolder } from '#/ui/useStateHolder';
 import { AboutBar } from './AboutBar';
 import { _AboutPage } from './AboutPageState';
 import './About.css';
-import { assetImage } from '#/assets';
+import { assetImage } from '#/ui/assets';
 
 const HEADLINE = 'Quindle - A solution for easy Cheque Management';
 

@@ -1,6 +1,6 @@
 import type { SavedCounts } from '#/offline/ChequeCopy';
 import type { SavedRows } from '#/offline/OfflineCopyStore';
-import type { ReportModel } from '#/report/ReportModel';
+import type { ReportModel } from '#/cheques/Cheque';
 import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
 

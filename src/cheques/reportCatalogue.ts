@@ -4,7 +4,7 @@ import {
   overdueIcon,
   postdatedIcon,
   upcomingIcon,
-} from '#/home/drawerIcons';
+} from '#/ui/appIcons';
 import { blue, green, orange, red, type ReportColor } from '#/ui/colors';
 import {
   STATUS_CANCELLED,

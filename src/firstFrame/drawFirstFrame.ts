@@ -1,24 +1,24 @@
 import { searchOutline, swapVerticalOutline } from 'ionicons/icons';
-import { cssWidth } from '#/bandWidth';
-import { chequeTexts, dateBlockColor, dateTextColorOn, rowValues } from '#/chequeTexts';
+import { cssWidth } from '#/ui/bandWidth';
+import { chequeTexts, dateBlockColor, dateTextColorOn, rowValues } from '#/cheques/chequeTexts';
 import { REPORTS } from '#/cheques/reportCatalogue';
-import { dashboardIcon } from '#/home/drawerIcons';
+import { dashboardIcon } from '#/ui/appIcons';
 import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
-import { computeTotals } from '#/report/chequeTotals';
-import type { ReportModel } from '#/report/ReportModel';
+import { computeTotals } from '#/cheques/chequeTotals';
+import type { ReportModel } from '#/cheques/Cheque';
 import { totalsStripText } from '#/report/reportToolTexts';
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
 import { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import '#/ui/ionicGlobalStyles';
-import '#/home/OlvanAppBar.css';
+import '#/home/AppBar.css';
 import '#/home/Home.css';
 import '#/report/ReportPage.css';
 import '#/report/ReportTools.css';
 import '#/report/ChequeRow.css';
-import '#/Item.css';
+import '#/report/ChequeBand.css';
 import '#/ui/FitText.css';
-import '#/MarqueeWidget.css';
+import '#/ui/Marquee.css';
 import './firstFrame.css';
 
 /** The pictures of the bar, loaded and decoded before the frame is drawn. */

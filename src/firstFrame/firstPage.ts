@@ -1,6 +1,6 @@
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
-import type { ReportModel } from '#/report/ReportModel';
-import { decodeJson, isAccepted, type DecodedAnswer } from '#/RestApiList';
+import type { ReportModel } from '#/cheques/Cheque';
+import { decodeJson, isAccepted, type DecodedAnswer } from '#/service/ServiceAddresses';
 import { readReportPage } from '#/service/ServiceClient';
 
 /**

@@ -5,7 +5,7 @@ import {
   AccountLink,
   AccountLogo,
   AccountPage,
-} from '#/login/AccountForm';
+} from '#/account/AccountForm';
 import { useAppServices } from '#/app/AppServicesContext';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';

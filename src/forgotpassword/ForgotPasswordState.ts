@@ -1,7 +1,7 @@
-import { OVERLAY_MS } from '#/login/accountService';
-import { AccountFormState, type AccountServices } from '#/login/AccountFormState';
-import { isEmailNew } from '#/login/isEmailNew';
-import type { ForgotPasswordModel } from './ForgotPassword.model';
+import { OVERLAY_MS } from '#/account/accountNotices';
+import { AccountFormState, type AccountServices } from '#/account/AccountFormState';
+import { isEmailNew } from '#/account/emailCheck';
+import type { ForgotPasswordModel } from '../service/ForgotPasswordAnswer';
 
 /** How long the screen stays after the reset link was sent. */
 export const CLOSE_AFTER_SENT_MS = 1000;

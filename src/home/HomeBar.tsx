@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { assetImage } from '#/assets';
-import { OlvanAppBar } from './OlvanAppBar';
+import { assetImage } from '#/ui/assets';
+import { OlvanAppBar } from './AppBar';
 import { ScaffoldContext, type Scaffold } from './scaffold';
 
 /** The home screen's bar: grey, the logo centred, the menu picture, one dashboard action. */

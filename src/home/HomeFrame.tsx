@@ -1,10 +1,10 @@
 import { REPORTS } from '#/cheques/reportCatalogue';
-import { Loader } from '#/Loader';
+import { Loader } from '#/report/LoadingRows';
 import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
-import { PLACEHOLDER_ROWS } from '#/report/GetReport';
+import { PLACEHOLDER_ROWS } from '#/report/ReportPageState';
 import { ReportTitleFrame, TotalsStripFrame } from '#/report/ReportTitleFrame';
 import { Icon } from '#/ui/Icon';
-import { dashboardIcon } from './drawerIcons';
+import { dashboardIcon } from '../ui/appIcons';
 import { HomeBar } from './HomeBar';
 import { ReportsBar } from './ReportsBar';
 import type { Scaffold } from './scaffold';

@@ -1,6 +1,6 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, type ReportEntry, type ReportKind } from '#/cheques/reportCatalogue';
-import { Message } from '#/Message';
+import { Message } from '#/ui/fixedTexts';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { StateHolder } from '#/ui/StateHolder';
 

@@ -1,6 +1,6 @@
 import type { ChequeRepository } from '#/cheques/ChequeRepository';
 import { reportOfStatus } from '#/cheques/reportCatalogue';
-import type { ReportModel } from '#/report/ReportModel';
+import type { ReportModel } from '#/cheques/Cheque';
 import type { ReminderTap } from '#/reminders/DueReminders';
 import { isTappedCheque } from '#/reminders/repositoryRows';
 

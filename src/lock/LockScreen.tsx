@@ -1,8 +1,8 @@
 import { useStateHolder } from '#/ui/useStateHolder';
-import type { AppLock } from './AppLock';
+import type { AppLock } from '../session/AppLock';
 import { _LockScreenState } from './LockScreenState';
 import './LockScreen.css';
-import { assetImage } from '#/assets';
+import { assetImage } from '#/ui/assets';
 
 export const TOO_MANY_TRIES = 'Too many failed attempts. Sign out to go on.';
 

@@ -1,5 +1,5 @@
 import { StateHolder } from '#/ui/StateHolder';
-import { MAX_UNLOCK_FAILURES, type AppLock } from './AppLock';
+import { MAX_UNLOCK_FAILURES, type AppLock } from '../session/AppLock';
 
 /** The lock screen: "Unlock" until five failures, "Sign out" always. */
 export class _LockScreenState extends StateHolder {

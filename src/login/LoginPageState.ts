@@ -1,8 +1,8 @@
 import type { AppServices } from '#/app/AppServices';
-import { OVERLAY_MS } from './accountService';
-import { AccountFormState } from './AccountFormState';
-import { isEmailNew } from './isEmailNew';
-import type { LoginModel } from './login.model';
+import { OVERLAY_MS } from '../account/accountNotices';
+import { AccountFormState } from '../account/AccountFormState';
+import { isEmailNew } from '../account/emailCheck';
+import type { LoginModel } from '../service/LoginAnswer';
 import { isUsableSessionKey } from './sessionKey';
 
 export const INVALID_LOGIN = 'Invalid Email Id/Password';

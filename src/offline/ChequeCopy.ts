@@ -1,4 +1,4 @@
-import type { ReportModel } from '#/report/ReportModel';
+import type { ReportModel } from '#/cheques/Cheque';
 import type { OfflineCopyStore, SavedCount, SavedRows } from './OfflineCopyStore';
 
 export type CopyStore = Pick<

@@ -1,5 +1,5 @@
 import { wrap, type IDBPDatabase } from 'idb';
-import { ReportModel } from '#/report/ReportModel';
+import { ReportModel } from '#/cheques/Cheque';
 import { openText, sealText, type Sealed } from '#/platform/sealing';
 import type { SecureStore } from '#/platform/secureStore';
 import { databaseKeyVault, KEYS_STORE, secretKeyVault, type CopyKeyVault } from './copyKeys';

@@ -3,9 +3,9 @@
  * platform of its own, so every case is a line of a table.
  */
 
-import type { LeadDays } from './leadDays';
+import type { LeadDays } from '../session/leadDays';
 
-export { LEAD_CHOICES, type LeadDays } from './leadDays';
+export { LEAD_CHOICES, type LeadDays } from '../session/leadDays';
 
 /** Reminders come at this local hour. */
 export const REMIND_HOUR = 9;

@@ -1,4 +1,4 @@
-import type { LeadDays } from './leadDays';
+import type { LeadDays } from '../session/leadDays';
 import type { DueReminders, ReminderTap } from './DueReminders';
 
 /** What the app asks of its reminders. */

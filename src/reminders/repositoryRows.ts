@@ -1,5 +1,5 @@
 import type { ChequeRepository } from '#/cheques/ChequeRepository';
-import type { ReportModel } from '#/report/ReportModel';
+import type { ReportModel } from '#/cheques/Cheque';
 import type { ReminderRowsSource, ReminderTap } from './DueReminders';
 
 /**

@@ -1,7 +1,7 @@
 import type { ChequeRepository } from '#/cheques/ChequeRepository';
 import { localNotifier } from '#/platform/notifications';
 import type { Session } from '#/session/Session';
-import type { Settings } from '#/settings/AppSettings';
+import type { Settings } from '#/session/AppSettings';
 import { DueReminders } from './DueReminders';
 import { repositoryRows } from './repositoryRows';
 import { savedCopyRows } from './savedCopyRows';

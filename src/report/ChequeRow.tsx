@@ -1,13 +1,13 @@
 import { memo, type KeyboardEvent } from 'react';
 import { IonProgressBar } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { chequeSentence, rowValues } from '#/chequeTexts';
-import { Item } from '#/Item';
-import type { ReportModel } from './ReportModel';
+import { chequeSentence, rowValues } from '#/cheques/chequeTexts';
+import { Item } from '#/report/ChequeBand';
+import type { ReportModel } from '../cheques/Cheque';
 import type { ReportColor } from '#/ui/colors';
 import { Icon } from '#/ui/Icon';
 import { AMOUNT_WIDTH, DATE_WIDTH } from './bandWidths';
-import { STATUS_CANCELLED, STATUS_CLEARED, type NewStatus } from './GetReport';
+import { STATUS_CANCELLED, STATUS_CLEARED, type NewStatus } from './ReportPageState';
 import './ChequeRow.css';
 
 export { AMOUNT_WIDTH, DATE_WIDTH };

@@ -11,11 +11,11 @@ import {
 import { IonContent, IonProgressBar } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
-import { Loader } from '#/Loader';
-import { NoDataFound } from '#/NoDataFound';
-import { NoInterNetConnection } from '#/NoInterNetConnection';
+import { Loader } from '#/report/LoadingRows';
+import { NoDataFound } from '#/ui/NoDataPanel';
+import { NoInterNetConnection } from '#/ui/OfflinePanel';
 import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
-import { PullDownToRefresh } from '#/PullDownToRefresh';
+import { PullDownToRefresh } from '#/ui/PullDownPanel';
 import type { ReportColor } from '#/ui/colors';
 import { useNavigator } from '#/ui/navigation';
 import { SKIPPABLE } from '#/ui/observe';
@@ -28,7 +28,7 @@ import {
   type NewStatus,
   type ReportBlock,
   type ReportRow,
-} from './GetReport';
+} from './ReportPageState';
 import { RowSlideGesture } from './rowSlide';
 import { ReportSortMemoryContext } from './ReportSortMemoryContext';
 import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';

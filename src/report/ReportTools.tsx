@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useIonActionSheet } from '@ionic/react';
 import { checkmark, closeCircle, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
-import { SORT_ORDERS, type SortOrder } from './chequeSort';
+import { SORT_ORDERS, type SortOrder } from '../cheques/chequeSort';
 import {
   CANCEL_SEARCH,
   CLEAR_SEARCH_LABEL,

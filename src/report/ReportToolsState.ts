@@ -1,7 +1,7 @@
-import type { ReportModel } from './ReportModel';
-import { filterCheques } from './chequeMatcher';
-import { DEFAULT_SORT, sortCheques, type SortOrder } from './chequeSort';
-import { computeTotals, formatTotal, unreadableNote } from './chequeTotals';
+import type { ReportModel } from '../cheques/Cheque';
+import { filterCheques } from '../cheques/chequeMatcher';
+import { DEFAULT_SORT, sortCheques, type SortOrder } from '../cheques/chequeSort';
+import { computeTotals, formatTotal, unreadableNote } from '../cheques/chequeTotals';
 import { LOAD_FAILED_LINE, searchLine, sortProgress, totalsStripText } from './reportToolTexts';
 
 /** The report's rows as the repository holds them now. */

@@ -1,4 +1,4 @@
-import { chequeCount, countText, totalsLine, type ChequeTotals } from './chequeTotals';
+import { chequeCount, countText, totalsLine, type ChequeTotals } from '../cheques/chequeTotals';
 
 /** The texts of a report's search, sort and totals, beside the report's own. */
 

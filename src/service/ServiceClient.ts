@@ -1,10 +1,10 @@
-import { isJsonObject } from '#/json';
-import { ForgotPasswordModel } from '#/forgotpassword/ForgotPassword.model';
-import { LoginModel } from '#/login/login.model';
+import { isJsonObject } from '#/service/json';
+import { ForgotPasswordModel } from '#/service/ForgotPasswordAnswer';
+import { LoginModel } from '#/service/LoginAnswer';
 import type { Transport } from '#/platform/http';
-import { ReportModel } from '#/report/ReportModel';
-import { decodeJson, isAccepted, requestRaw, type RestApiList } from '#/RestApiList';
-import { CountriesModel } from '#/signup/countries.model';
+import { ReportModel } from '#/cheques/Cheque';
+import { decodeJson, isAccepted, requestRaw, type RestApiList } from '#/service/ServiceAddresses';
+import { CountriesModel } from '#/service/Country';
 
 /** Why a call gave no usable answer. */
 export type ServiceFailure =

@@ -1,4 +1,4 @@
-import type { GetKey } from '#/GetKey';
+import type { GetKey } from '#/session/SessionStore';
 
 /** What the session store is asked for: `GetKey` itself in the app, a fake in a test. */
 export type SessionStore = Pick<

@@ -7,7 +7,7 @@ import { LEAD_CHOICES, type LeadDays } from '#/reminders/reminderPlan';
 import { AppRoot, useNavigator } from '#/ui/navigation';
 import { notices } from '#/ui/notices';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { useDeviceServices } from './DeviceServicesContext';
+import { useDeviceServices } from '../app/DeviceServicesContext';
 import { _SettingsPageState } from './SettingsPageState';
 import './Settings.css';
 

@@ -1,11 +1,11 @@
-import type { AppLock } from '#/lock/AppLock';
+import type { AppLock } from '#/session/AppLock';
 import type { DeviceUnlock } from '#/platform/deviceUnlock';
 import type { LocalNotifier } from '#/platform/notifications';
 import type { DueReminders } from '#/reminders/DueReminders';
 import type { LeadDays } from '#/reminders/reminderPlan';
 import type { Notices } from '#/ui/notices';
 import { StateHolder } from '#/ui/StateHolder';
-import type { AppSettings } from './AppSettings';
+import type { AppSettings } from '../session/AppSettings';
 
 export const REMINDERS_REFUSED =
   'Reminders stay off: this device does not allow Quindle to show notifications';

@@ -7,7 +7,7 @@ import {
   AccountLogo,
   AccountPage,
   CircularProgress,
-} from '#/login/AccountForm';
+} from '#/account/AccountForm';
 import { useAppServices } from '#/app/AppServicesContext';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';

@@ -1,7 +1,7 @@
-import { AccountFormState, type AccountServices } from '#/login/AccountFormState';
-import type { LoginModel } from '#/login/login.model';
-import { isEmailNew } from '#/login/isEmailNew';
-import { CountriesModel } from './countries.model';
+import { AccountFormState, type AccountServices } from '#/account/AccountFormState';
+import type { LoginModel } from '#/service/LoginAnswer';
+import { isEmailNew } from '#/account/emailCheck';
+import { CountriesModel } from '../service/Country';
 
 export const CHOOSE_A_COUNTRY = 'Choose a country';
 export const REGISTER_FAILED = 'Register Failed';

@@ -1,0 +1,91 @@
+import { rowDateText } from '../cheques/chequeDate';
+import { statusTitle } from '../cheques/reportCatalogue';
+import type { ShareContent, ShareOutcome } from '../platform/share';
+import type { ReportModel } from '../cheques/Cheque';
+import type { Notices } from '../ui/notices';
+
+/** The name of a cheque status number; an unexpected status is shown as the service sent it. */
+export function getStatus(text: string): string {
+  return statusTitle(text);
+}
+
+export interface DetailRow {
+  label: string;
+  value: string;
+  /** Drawn on light grey (0xFFE0E0E0) instead of white. */
+  shaded: boolean;
+}
+
+/** What the detail page shares a cheque through, and where it tells of the outcome. */
+export interface ChequeShareDeps {
+  share: (content: ShareContent) => Promise<ShareOutcome>;
+  notices: Pick<Notices, 'brief'>;
+}
+
+export const COPIED_NOTICE = 'Copied';
+export const SHARE_FAILED_NOTICE = 'Could not share this cheque';
+
+/**
+ * The cheque as a plain text for another app: what the row and the page show, and nothing
+ * that the app holds about the user or the service.
+ */
+export function chequeShareContent(r: ReportModel): ShareContent {
+  const number = String(r.cheque_number);
+  return {
+    title: `Cheque ${number}`,
+    text: [
+      `Payee: ${r.payee_name}`,
+      `Cheque No: ${number}`,
+      `Bank: ${r.bank_name}`,
+      `Date: ${rowDateText(r.cheque_date)}`,
+      `Amount: ${r.currency_type} ${r.cheque_amount}`,
+      `Status: ${getStatus(r.print_status)}`,
+    ].join('\n'),
+  };
+}
+
+/**
+ * The detail page's record and the rows it shows; it calls nothing and changes nothing. The
+ * bank, which a row may show cut short, has a row of its own under the payee; it is white, so
+ * the five other rows keep their alternating backgrounds.
+ */
+export class _ChequeDetailState {
+  private sharing = false;
+
+  constructor(
+    readonly mReportModel: ReportModel,
+    private readonly shareDeps?: ChequeShareDeps,
+  ) {}
+
+  /** Offers the cheque to other apps; a copy to the clipboard is told by a brief "Copied". */
+  async share(): Promise<void> {
+    const deps = this.shareDeps;
+    // A second tap while the sheet is up would be refused by the platform anyway.
+    if (!deps || this.sharing) return;
+    this.sharing = true;
+    try {
+      const outcome = await deps.share(chequeShareContent(this.mReportModel));
+      if (outcome === 'copied') deps.notices.brief(COPIED_NOTICE);
+    } catch {
+      deps.notices.brief(SHARE_FAILED_NOTICE);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  getStatus(text: string): string {
+    return getStatus(text);
+  }
+
+  rows(): DetailRow[] {
+    const r = this.mReportModel;
+    return [
+      { label: 'Cheque Date', value: r.cheque_date ?? '', shaded: false },
+      { label: 'Cheque No', value: String(r.cheque_number), shaded: true },
+      { label: 'Status', value: this.getStatus(r.print_status), shaded: false },
+      { label: 'Payee Name', value: r.payee_name, shaded: true },
+      { label: 'Bank', value: r.bank_name, shaded: false },
+      { label: 'Amount', value: `${r.currency_type} ${r.cheque_amount}`, shaded: false },
+    ];
+  }
+}

@@ -1,0 +1,111 @@
+import { useEffect, useRef } from 'react';
+import { IonContent } from '@ionic/react';
+import { useAppServices } from '#/app/AppServicesContext';
+import { TILES } from '#/cheques/reportCatalogue';
+import { NoInterNetConnection } from '#/ui/OfflinePanel';
+import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
+import { PullDownToRefresh } from '#/ui/PullDownPanel';
+import { Icon } from '#/ui/Icon';
+import { PullDownRefresher } from '#/ui/PullDownRefresher';
+import { Shine } from '#/ui/Shine';
+import { useStateHolder } from '#/ui/useStateHolder';
+import { _DashBoardState, TILE_COUNT } from './DashboardState';
+import './Dashboard.css';
+
+/** White at 30 % opacity. */
+const SHINE_HIGHLIGHT = 'rgba(255, 255, 255, 0.302)';
+
+/** A tile's content: its count once known, else its label under a shine. */
+function getItem(holder: _DashBoardState, i: number, count?: string) {
+  const label = holder.tiles[i]?.title ?? '';
+  if (count === undefined) {
+    return (
+      <div className="dashboard-tile-waiting">
+        <Shine base="#9E9E9E" highlight={SHINE_HIGHLIGHT}>
+          <span className="dashboard-tile-waiting-label">{label}</span>
+        </Shine>
+      </div>
+    );
+  }
+  return (
+    <div className="dashboard-tile-loaded">
+      <Icon className="dashboard-tile-icon" icon={TILES[i]?.icon ?? ''} size={35} color="#9E9E9E" />
+      <span className="dashboard-tile-count">{count}</span>
+      <span className="dashboard-tile-label">{label}</span>
+    </div>
+  );
+}
+
+function Grid({
+  holder,
+  count,
+}: {
+  holder: _DashBoardState;
+  count: (i: number) => string | undefined;
+}) {
+  return (
+    <div className="dashboard-grid">
+      {Array.from({ length: TILE_COUNT }, (_, i) => {
+        const text = count(i);
+        return (
+          <button
+            key={i}
+            type="button"
+            className="dashboard-tile"
+            data-loaded={text !== undefined}
+            onClick={() => holder.openPage(i + 1)}
+          >
+            <span className="dashboard-tile-inset">{getItem(holder, i, text)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The counts of postdated, upcoming, overdue and cleared cheques; a tile opens its report. */
+export function DashBoard({
+  callback,
+  sKey,
+}: {
+  callback: (index: number) => void;
+  sKey?: string;
+}) {
+  // The home screen may hand a fresh function on each of its refreshes; a tile calls the latest.
+  const latestCallback = useRef(callback);
+  useEffect(() => {
+    latestCallback.current = callback;
+  });
+  const services = useAppServices();
+  const holder = useStateHolder(
+    () =>
+      new _DashBoardState({ callback: (index) => latestCallback.current(index), sKey }, services),
+  );
+
+  return (
+    <div className="dashboard">
+      <IonContent className="dashboard-list">
+        <PullDownRefresher onRefresh={holder._onRefresh} />
+        {holder.showsSaved ? (
+          <>
+            <OfflineStrip text={holder.savedStrip ?? ''} />
+            <Grid holder={holder} count={(i) => holder.savedCountText(i)} />
+          </>
+        ) : holder.mIsError ? (
+          <div className="dashboard-offline">
+            <NoInterNetConnection />
+            <PullDownToRefresh />
+            {holder.savedLine && (
+              <SavedCopyLine text={holder.savedLine} onOpen={() => holder.showSaved()} />
+            )}
+          </div>
+        ) : (
+          <Grid
+            holder={holder}
+            count={(i) => (holder.loaded[i] ? holder.countText(i) : undefined)}
+          />
+        )}
+      </IonContent>
+    </div>
+  );
+}

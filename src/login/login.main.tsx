@@ -1,7 +1,0 @@
-import { AppRoot } from '#/ui/navigation';
-import { LoginPage } from './login';
-
-/** The login root opened after logout: the platform's default light theme. */
-export function LoginPageMain() {
-  return <AppRoot theme="default" first={<LoginPage />} />;
-}

@@ -1,0 +1,19 @@
+import { asObject, optionalString, strictInteger } from './json';
+
+/** The answer of the password-recovery call. */
+export class ForgotPasswordModel {
+  constructor(
+    readonly status: number | null,
+    readonly message: string | null,
+    readonly errorMessage: string | null,
+  ) {}
+
+  static fromJson(json: unknown): ForgotPasswordModel {
+    const object = asObject(json);
+    return new ForgotPasswordModel(
+      strictInteger(object, 'status'),
+      optionalString(object, 'message'),
+      optionalString(object, 'error_message'),
+    );
+  }
+}

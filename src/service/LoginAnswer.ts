@@ -1,0 +1,19 @@
+import { asObject, strictInteger, textForm } from './json';
+
+/** The answer of the login and the registration calls. */
+export class LoginModel {
+  constructor(
+    readonly status: number | null,
+    readonly sessionKey: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: unknown): LoginModel {
+    const object = asObject(json);
+    return new LoginModel(
+      strictInteger(object, 'status'),
+      textForm(object, 'session_key'),
+      textForm(object, 'name'),
+    );
+  }
+}

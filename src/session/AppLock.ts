@@ -1,0 +1,164 @@
+import type { SessionGate } from '#/session/SessionStore';
+import type { DeviceUnlock } from '#/platform/deviceUnlock';
+
+/** More than this long in the background, and the app locks again. */
+export const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
+
+/** After this many failed unlocks only "Sign out" is offered. */
+export const MAX_UNLOCK_FAILURES = 5;
+
+export interface LockSnapshot {
+  /** 'deciding' until the settings are read at start. */
+  readonly state: 'deciding' | 'open' | 'locked';
+  readonly failures: number;
+  /** An unlock prompt is up. */
+  readonly verifying: boolean;
+  /** Counts the locks: the signed-in part is built anew after each unlock. */
+  readonly epoch: number;
+}
+
+export interface AppLockDeps {
+  unlock: DeviceUnlock;
+  now: () => number;
+  /** Whether a session key is stored (read without handing it out). */
+  hasStoredSession: () => Promise<boolean>;
+  /** Deletes the stored session and everything that belongs to it (the reminders). */
+  endSession: () => Promise<void>;
+  /** Drops what is held in memory for the signed-in user (the session, the rows). */
+  forgetSession?: () => void;
+}
+
+/**
+ * The app lock. It stands between the session store and the stored key: while it is locked,
+ * every read of the key waits (see `SessionGate`), so no screen, request or reminder gets
+ * the session without an unlock. The signed-in screens are not even built meanwhile.
+ */
+export class AppLock implements SessionGate {
+  private snapshot: LockSnapshot = { state: 'deciding', failures: 0, verifying: false, epoch: 0 };
+  private enabled = false;
+  private credentialId: string | undefined;
+  private hiddenAt: number | undefined;
+  /** Sign-out could not delete the stored key: it is never handed out again in this run. */
+  private keyDiscarded = false;
+  private readonly listeners = new Set<() => void>();
+  private waiters: (() => void)[] = [];
+
+  constructor(private readonly deps: AppLockDeps) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): LockSnapshot => this.snapshot;
+
+  private update(change: Partial<LockSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    if (this.snapshot.state === 'open') {
+      const waiting = this.waiters;
+      this.waiters = [];
+      for (const resolve of waiting) resolve();
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** At start: locked when the lock is on and a session is stored. Never rejects. */
+  async decide(settings: Promise<{ lockOn: boolean; lockCredential: string | undefined }>) {
+    let lock = false;
+    try {
+      const { lockOn, lockCredential } = await settings;
+      this.configure(lockOn, lockCredential);
+      lock = lockOn && (await this.deps.hasStoredSession());
+    } catch {
+      // Unreadable settings or store: the lock stays off rather than shutting the user out.
+    }
+    if (this.snapshot.state === 'deciding') this.update({ state: lock ? 'locked' : 'open' });
+  }
+
+  /** The Settings page switched the lock on or off. */
+  configure(enabled: boolean, credentialId: string | undefined): void {
+    this.enabled = enabled;
+    this.credentialId = credentialId;
+  }
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  /** Resolves once the lock is open; the answer is false when the stored key must not be used. */
+  whenOpen(): Promise<boolean> {
+    if (this.snapshot.state === 'open') return Promise.resolve(!this.keyDiscarded);
+    return new Promise((resolve) => this.waiters.push(() => resolve(!this.keyDiscarded)));
+  }
+
+  /** A new session was stored (a sign-in): it may be read again. */
+  sessionSaved(): void {
+    this.keyDiscarded = false;
+  }
+
+  /** The app went to the background or came back. */
+  appActive(active: boolean): void {
+    const now = this.deps.now();
+    if (!active) {
+      this.hiddenAt = now;
+      return;
+    }
+    const hiddenAt = this.hiddenAt;
+    this.hiddenAt = undefined;
+    if (hiddenAt === undefined || now - hiddenAt <= LOCK_AFTER_BACKGROUND_MS) return;
+    if (!this.enabled || this.snapshot.state !== 'open') return;
+    void this.deps.hasStoredSession().then(
+      (stored) => {
+        if (stored && this.enabled && this.snapshot.state === 'open') this.lock();
+      },
+      () => {},
+    );
+  }
+
+  lock(): void {
+    this.deps.forgetSession?.();
+    this.update({
+      state: 'locked',
+      failures: 0,
+      verifying: false,
+      epoch: this.snapshot.epoch + 1,
+    });
+  }
+
+  get canUnlock(): boolean {
+    const s = this.snapshot;
+    return s.state === 'locked' && !s.verifying && s.failures < MAX_UNLOCK_FAILURES;
+  }
+
+  /** One unlock attempt: the platform's prompt; a failure or a cancel keeps the lock. */
+  async unlock(): Promise<void> {
+    if (!this.canUnlock) return;
+    this.update({ verifying: true });
+    let outcome: string;
+    try {
+      outcome = await this.deps.unlock.verify(this.credentialId);
+    } catch {
+      outcome = 'failed';
+    }
+    if (this.snapshot.state !== 'locked') return;
+    if (outcome === 'unlocked') {
+      this.update({ state: 'open', verifying: false, failures: 0 });
+    } else {
+      this.update({
+        verifying: false,
+        failures: this.snapshot.failures + (outcome === 'failed' ? 1 : 0),
+      });
+    }
+  }
+
+  /** The way out that is always there: the session ends and the login form shows. */
+  async signOut(): Promise<void> {
+    if (this.snapshot.state !== 'locked') return;
+    try {
+      await this.deps.endSession();
+    } catch {
+      this.keyDiscarded = true;
+    }
+    this.update({ state: 'open', verifying: false, failures: 0 });
+  }
+}

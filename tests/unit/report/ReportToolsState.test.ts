@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { ReportModel } from '#/cheques/Cheque';
+import {
+  ReportSortMemory,
+  ReportToolsState,
+  type HeldRows,
+  type ReportRowsSource,
+} from '#/report/ReportToolsState';
+
+const cheque = (n: number, payee = `Payee ${n}`, amount = '1,000.00', currency = 'INR') =>
+  ReportModel.fromJson({
+    id: n,
+    bank_name: 'State Bank',
+    cheque_date: `2026-01-${String((n % 28) + 1).padStart(2, '0')}`,
+    payee_name: payee,
+    currency_type: currency,
+    cheque_number: String(500000 + n),
+    cheque_amount: amount,
+    print_status: '1',
+  });
+
+/** A repository of `pages` pages of 20, of which `held` are held; fetching the rest brings them all. */
+function fakeSource(all: ReportModel[], heldCount: number, { fail = false } = {}) {
+  let rows: HeldRows = {
+    records: all.slice(0, heldCount),
+    allLoaded: heldCount >= all.length,
+    failed: false,
+    loading: false,
+  };
+  const calls = { fetchRest: 0, fetchCount: 0 };
+  let finish: (() => void) | undefined;
+  const source: ReportRowsSource = {
+    rows: () => rows,
+    fetchRest: () => {
+      calls.fetchRest++;
+      return new Promise<void>((resolve) => {
+        finish = () => {
+          rows = fail ? { ...rows, failed: true } : { ...rows, records: all, allLoaded: true };
+          resolve();
+        };
+      });
+    },
+    knownCount: () => undefined,
+    fetchCount: async () => {
+      calls.fetchCount++;
+      return all.length;
+    },
+  };
+  const complete = async () => {
+    finish?.();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { source, calls, complete };
+}
+
+function tools(source: ReportRowsSource, memory = new ReportSortMemory()) {
+  let redraws = 0;
+  const state = new ReportToolsState(
+    1,
+    source,
+    memory,
+    (change) => {
+      change();
+      redraws++;
+    },
+    () => true,
+  );
+  return { state, redraws: () => redraws };
+}
+
+const many = (n: number) => Array.from({ length: n }, (_, i) => cheque(i + 1));
+
+describe('search over the held rows', () => {
+  it('finds on the held rows at once, fetches the rest, then counts in the whole report', async () => {
+    const all = many(87);
+    all[70] = cheque(71, 'Émile Paper Mills', '4,549.10');
+    const { source, calls, complete } = fakeSource(all, 20);
+    const { state } = tools(source);
+
+    state.openSearch();
+    expect(calls.fetchRest).toBe(0);
+    state.setQuery('emile');
+    state.setQuery('emile 4549');
+    expect(calls.fetchRest).toBe(1);
+    expect(state.searchLineText).toBe('0 found so far · searching…');
+    await complete();
+    expect(state.visibleRecords().map((r) => r.payee_name)).toEqual(['Émile Paper Mills']);
+    expect(state.searchLineText).toBe('1 found in 87 cheques');
+    expect(source.rows().records).toHaveLength(87);
+  });
+
+  it('after Cancel shows the list as it was, then reveals the fetched rows before asking', async () => {
+    const { source, complete } = fakeSource(many(87), 20);
+    const { state } = tools(source);
+    state.openSearch();
+    state.setQuery('payee');
+    await complete();
+    state.cancelSearch();
+    expect(state.visibleRecords()).toHaveLength(20);
+    expect(state.holdsMore).toBe(true);
+    const revealed = [];
+    while (state.revealMore()) revealed.push(state.visibleRecords().length);
+    expect(revealed).toEqual([40, 60, 80, 87]);
+    expect(state.holdsMore).toBe(false);
+  });
+
+  it('a failed page ends the search with a line that says so', async () => {
+    const { source, complete } = fakeSource(many(60), 20, { fail: true });
+    const { state } = tools(source);
+    state.openSearch();
+    state.setQuery('payee 2');
+    await complete();
+    expect(state.searchLineText).toBe('3 found so far · the rest could not be loaded');
+    expect(state.fetching).toBe(false);
+  });
+});
+
+describe('sort', () => {
+  it('waits for every row before ordering them, and is remembered for the report', async () => {
+    const all = [cheque(1, 'b', '5.00'), cheque(2, 'a', '900.00'), ...many(40).slice(2)];
+    const { source, calls, complete } = fakeSource(all, 20);
+    const memory = new ReportSortMemory();
+    const { state } = tools(source, memory);
+
+    state.chooseSort('amountLargest');
+    expect(calls.fetchRest).toBe(1);
+    expect(calls.fetchCount).toBe(1);
+    expect(state.visibleRecords()[0]!.payee_name).toBe('b');
+    await Promise.resolve();
+    expect(state.sortLineText).toBe('Sorting: loading… 20 of 40');
+    await complete();
+    expect(state.sortLineText).toBeUndefined();
+    expect(state.visibleRecords()[0]!.payee_name).toBe('Payee 3');
+    expect(state.visibleRecords().at(-1)!.payee_name).toBe('b');
+
+    const again = tools(fakeSource(all, 20).source, memory).state;
+    expect(again.sortOrder).toBe('amountLargest');
+  });
+});
+
+describe('totals', () => {
+  it('offers to load every row, then totals them per currency', async () => {
+    const all = [
+      ...Array.from({ length: 30 }, (_, i) => cheque(i, 'p', '100.00', 'USD')),
+      cheque(31, 'p', '4,54,910.00', 'INR'),
+      cheque(32, 'p', 'unreadable', 'INR'),
+    ];
+    const { source, complete } = fakeSource(all, 20);
+    const { state } = tools(source);
+    expect(state.totalsText).toBe('Totals: load all · 20 loaded');
+    state.tapTotals();
+    await Promise.resolve();
+    expect(state.totalsText).toBe('Totals: loading… 20 of 32');
+    await complete();
+    expect(state.totalsText).toBe(
+      '32 cheques · INR 4,54,910.00 · USD 3,000.00 · 1 amount not readable',
+    );
+    state.tapTotals();
+    expect(state.totalsExpanded).toBe(true);
+    expect(state.totalsDetail).toEqual([
+      'INR 4,54,910.00',
+      'USD 3,000.00',
+      '1 amount not readable',
+    ]);
+  });
+});
