@@ -10,7 +10,7 @@ import { config } from './config';
 import { ACCESS_KEY, FIRST_RUN_KEY } from './session/SessionStore';
 import { obtainPreferences } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
-import { requestEarly, RestApiList } from './service/ServiceAddresses';
+import { requestEarly, ServiceAddresses } from './service/ServiceAddresses';
 import { SETTINGS_KEYS } from './session/settingsKeys';
 import { WelcomePreference } from './session/WelcomePreference';
 
@@ -32,7 +32,7 @@ async function askEarly(): Promise<(() => Promise<void>) | undefined> {
   const key = await store.read(ACCESS_KEY);
   if (key === undefined) return undefined;
   const answer = requestEarly(
-    new RestApiList(config().serviceBaseUrl).reportsByStatus(key, FIRST_STATUS, FIRST_PAGE),
+    new ServiceAddresses(config().serviceBaseUrl).reportsByStatus(key, FIRST_STATUS, FIRST_PAGE),
   );
   const frame = import('./firstFrame/firstFrame');
   return async () => {

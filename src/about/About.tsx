@@ -3,7 +3,7 @@ import { AppRoot, useNavigator } from '#/ui/navigation';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AboutBar } from './AboutBar';
-import { _AboutPage } from './AboutPageState';
+import { AboutPageState } from './AboutPageState';
 import './About.css';
 import { assetImage } from '#/ui/assets';
 
@@ -23,7 +23,7 @@ export function AboutPage() {
   const services = useAppServices();
   const holder = useStateHolder(
     () =>
-      new _AboutPage(
+      new AboutPageState(
         {
           canPop: () => navigator.canPop(),
           close: () => navigator.close(),

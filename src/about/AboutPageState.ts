@@ -13,7 +13,7 @@ export interface AboutCollaborators {
 }
 
 /** The About page: the store entry behind "RATE THIS APP", and the back arrow. */
-export class _AboutPage extends StateHolder {
+export class AboutPageState extends StateHolder {
   constructor(
     private readonly deps: AboutCollaborators,
     private readonly services: AboutServices,

@@ -1,15 +1,15 @@
 import { ChequeRepository } from '#/cheques/ChequeRepository';
 import { ChequeCopy, type CopyStore } from '#/offline/ChequeCopy';
 import type { AppConfig } from '#/config';
-import { GetKey } from '#/session/SessionStore';
+import { SessionStore } from '#/session/SessionStore';
 import type { PlatformName } from '#/platform/device';
 import type { Transport } from '#/platform/http';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 import type { TextSharer } from '#/platform/share';
-import type { ReportModel } from '#/cheques/Cheque';
-import { RestApiList } from '#/service/ServiceAddresses';
+import type { Cheque } from '#/cheques/Cheque';
+import { ServiceAddresses } from '#/service/ServiceAddresses';
 import { ServiceClient } from '#/service/ServiceClient';
 import { Session } from '#/session/Session';
 import { WelcomePreference } from '#/session/WelcomePreference';
@@ -30,7 +30,7 @@ export interface ScreenOpeners {
   forgotPassword(): Screen;
   /** The Settings root, pushed like About. */
   settings(): Screen;
-  chequeDetail(record: ReportModel): Screen;
+  chequeDetail(record: Cheque): Screen;
   /** Starts loading the signed-in part, so that opening it does not wait. */
   preloadHome(): void;
 }
@@ -77,12 +77,15 @@ export interface AppServices extends AppParts {
 
 /** The one wiring of the app; tests call it with fakes. */
 export function createAppServices(parts: AppParts): AppServices {
-  const sessionStore = new GetKey({
+  const sessionStore = new SessionStore({
     secure: () => parts.stores.secure,
     preferences: parts.stores.preferences,
     settings: parts.stores.settings,
   });
-  const client = new ServiceClient(new RestApiList(parts.config.serviceBaseUrl), parts.transport);
+  const client = new ServiceClient(
+    new ServiceAddresses(parts.config.serviceBaseUrl),
+    parts.transport,
+  );
   const session = new Session(sessionStore);
   const { offlineCopy } = parts.stores;
   const copy = offlineCopy && new ChequeCopy(offlineCopy, () => parts.clock.now());

@@ -1,4 +1,4 @@
-import { GetKey, guardSessionWith } from '#/session/SessionStore';
+import { SessionStore, guardSessionWith } from '#/session/SessionStore';
 import { AppLock } from '#/session/AppLock';
 import { onAppStateChange } from '#/platform/appState';
 import type { DeviceUnlock } from '#/platform/deviceUnlock';
@@ -52,10 +52,10 @@ export function createDeviceServices({
   const lock = new AppLock({
     unlock: unlockOnDemand,
     now: () => Date.now(),
-    hasStoredSession: () => new GetKey().hasStoredSession(),
+    hasStoredSession: () => new SessionStore().hasStoredSession(),
     endSession: async () => {
       await reminders.cancelAll();
-      await new GetKey().endSession();
+      await new SessionStore().endSession();
       // The signed-in user held in memory ends with the stored key.
       session.signOut();
     },

@@ -10,8 +10,8 @@ import {
 } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useAppServices } from '../app/AppServicesContext';
-import { _ChequeDetailState } from './ChequeDetailState';
-import type { ReportModel } from '../cheques/Cheque';
+import { ChequeDetailState } from './ChequeDetailState';
+import type { Cheque } from '../cheques/Cheque';
 import { useNavigator } from '../ui/navigation';
 import './ChequeDetail.css';
 import { assetImage } from '#/ui/assets';
@@ -19,16 +19,16 @@ import { assetImage } from '#/ui/assets';
 export { getStatus } from './ChequeDetailState';
 
 /** The screen a report pushes for one cheque. */
-export function ChequeDetailPage({ mReportModel }: { mReportModel: ReportModel }) {
-  return <ChequeDetail mReportModel={mReportModel} />;
+export function ChequeDetailPage({ cheque }: { cheque: Cheque }) {
+  return <ChequeDetail cheque={cheque} />;
 }
 
 /** One cheque as a small table, exactly as the list loaded it. */
-export function ChequeDetail({ mReportModel }: { mReportModel: ReportModel }) {
+export function ChequeDetail({ cheque }: { cheque: Cheque }) {
   const { platform, notices } = useAppServices();
   const [state] = useState(
     () =>
-      new _ChequeDetailState(mReportModel, {
+      new ChequeDetailState(cheque, {
         share: (content) => platform.share.share(content),
         notices,
       }),

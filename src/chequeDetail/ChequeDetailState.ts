@@ -1,7 +1,7 @@
 import { rowDateText } from '../cheques/chequeDate';
 import { statusTitle } from '../cheques/reportCatalogue';
 import type { ShareContent, ShareOutcome } from '../platform/share';
-import type { ReportModel } from '../cheques/Cheque';
+import type { Cheque } from '../cheques/Cheque';
 import type { Notices } from '../ui/notices';
 
 /** The name of a cheque status number; an unexpected status is shown as the service sent it. */
@@ -29,7 +29,7 @@ export const SHARE_FAILED_NOTICE = 'Could not share this cheque';
  * The cheque as a plain text for another app: what the row and the page show, and nothing
  * that the app holds about the user or the service.
  */
-export function chequeShareContent(r: ReportModel): ShareContent {
+export function chequeShareContent(r: Cheque): ShareContent {
   const number = String(r.cheque_number);
   return {
     title: `Cheque ${number}`,
@@ -49,11 +49,11 @@ export function chequeShareContent(r: ReportModel): ShareContent {
  * bank, which a row may show cut short, has a row of its own under the payee; it is white, so
  * the five other rows keep their alternating backgrounds.
  */
-export class _ChequeDetailState {
+export class ChequeDetailState {
   private sharing = false;
 
   constructor(
-    readonly mReportModel: ReportModel,
+    readonly cheque: Cheque,
     private readonly shareDeps?: ChequeShareDeps,
   ) {}
 
@@ -64,7 +64,7 @@ export class _ChequeDetailState {
     if (!deps || this.sharing) return;
     this.sharing = true;
     try {
-      const outcome = await deps.share(chequeShareContent(this.mReportModel));
+      const outcome = await deps.share(chequeShareContent(this.cheque));
       if (outcome === 'copied') deps.notices.brief(COPIED_NOTICE);
     } catch {
       deps.notices.brief(SHARE_FAILED_NOTICE);
@@ -78,7 +78,7 @@ export class _ChequeDetailState {
   }
 
   rows(): DetailRow[] {
-    const r = this.mReportModel;
+    const r = this.cheque;
     return [
       { label: 'Cheque Date', value: r.cheque_date ?? '', shaded: false },
       { label: 'Cheque No', value: String(r.cheque_number), shaded: true },

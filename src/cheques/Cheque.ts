@@ -13,7 +13,7 @@ function chequeNumber(json: JsonObject): number {
 }
 
 /** One cheque of a report page, with the two flags of a pending status change. */
-export class ReportModel {
+export class Cheque {
   cancelOnProcess = false;
   clearingOnProcess = false;
 
@@ -30,7 +30,7 @@ export class ReportModel {
     public remarks: string,
   ) {}
 
-  static fromJson(json: unknown): ReportModel {
+  static fromJson(json: unknown): Cheque {
     const o = asObject(json);
     // Read in the service's key order, so the first failing key ends the decoding.
     const bank_name = textForm(o, 'bank_name');
@@ -43,7 +43,7 @@ export class ReportModel {
     const id = strictInteger(o, 'id');
     const cheque_number = chequeNumber(o);
     const cheque_amount = textForm(o, 'cheque_amount');
-    return new ReportModel(
+    return new Cheque(
       bank_name,
       cheque_date,
       payee_name,

@@ -1,6 +1,6 @@
 import type { SavedCounts } from '#/offline/ChequeCopy';
 import type { SavedRows } from '#/offline/OfflineCopyStore';
-import type { ReportModel } from '#/cheques/Cheque';
+import type { Cheque } from '#/cheques/Cheque';
 import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
 
@@ -11,7 +11,7 @@ export const PAGES_AT_ONCE = 3;
 export interface StatusRows {
   readonly status: number;
   /** The cheques received, in the service's order; pending copies in place of their records. */
-  readonly records: readonly ReportModel[];
+  readonly records: readonly Cheque[];
   /** The number of the page last requested (0 before the first). */
   readonly page: number;
   /** No further page will be asked for. */
@@ -66,19 +66,19 @@ const EMPTY = (status: number): ListState => ({
 });
 
 /** A copy of a record with a pending-change flag set; views compare records by identity. */
-function marked(record: ReportModel, status: NewStatus): ReportModel {
+function marked(record: Cheque, status: NewStatus): Cheque {
   const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
   if (status === STATUS_CANCELLED) copy.cancelOnProcess = true;
   else copy.clearingOnProcess = true;
-  return copy as ReportModel;
+  return copy as Cheque;
 }
 
 /** A copy of a record with neither pending-change flag: the row drawn as it was. */
-function unmarked(record: ReportModel): ReportModel {
+function unmarked(record: Cheque): Cheque {
   const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
   copy.cancelOnProcess = false;
   copy.clearingOnProcess = false;
-  return copy as ReportModel;
+  return copy as Cheque;
 }
 
 /**
@@ -91,8 +91,8 @@ export function isLostChange(failure: ServiceFailure): boolean {
 
 /** The saved copy as the repository keeps it up to date and reads it (`ChequeCopy`). */
 export interface RepositoryCopy {
-  pageArrived(status: number, records: readonly ReportModel[], firstPage: boolean): void;
-  statusConfirmed(status: number, records: readonly ReportModel[]): void;
+  pageArrived(status: number, records: readonly Cheque[], firstPage: boolean): void;
+  statusConfirmed(status: number, records: readonly Cheque[]): void;
   countArrived(status: number, count: number): void;
   savedRows(status: number): Promise<SavedRows | undefined>;
   savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined>;
@@ -109,7 +109,7 @@ export interface RepositoryCopy {
 export class ChequeRepository {
   private readonly lists = new Map<number, ListState>();
   private readonly listeners = new Set<RowsListener>();
-  private readonly places = new WeakMap<ReportModel, RowPlace>();
+  private readonly places = new WeakMap<Cheque, RowPlace>();
   /** Pull-downs waiting for their answer, per status. */
   private readonly refreshes = new Map<number, () => void>();
   /** The last count the service gave for each status. */
@@ -157,7 +157,7 @@ export class ChequeRepository {
   }
 
   /** The lasting identity of a record's row. */
-  placeOf(record: ReportModel): RowPlace {
+  placeOf(record: Cheque): RowPlace {
     let place = this.places.get(record);
     if (!place) {
       place = { key: this.nextRowKey++, block: 0 };
@@ -170,7 +170,7 @@ export class ChequeRepository {
    * A newly shown report: the rows are dropped and the first page is asked for afresh.
    * Without a session key nothing is asked for and the list waits as it is.
    */
-  open(status: number, key: string | undefined, firstPage = 1): void {
+  open(status: number, key: string | undefined): void {
     const generation = this.list(status).generation + 1;
     this.completeRefresh(status);
     this.update(status, {
@@ -178,7 +178,7 @@ export class ChequeRepository {
       generation,
       key,
       hasKey: key !== undefined,
-      page: firstPage,
+      page: 1,
     });
     if (key !== undefined) this.load(status);
   }
@@ -320,7 +320,7 @@ export class ChequeRepository {
   endPending(status: number, id: number): void {
     if (this.changesOut.has(`${status}:${id}`)) return;
     const list = this.list(status);
-    const isPending = (r: ReportModel) => r.id === id && (r.cancelOnProcess || r.clearingOnProcess);
+    const isPending = (r: Cheque) => r.id === id && (r.cancelOnProcess || r.clearingOnProcess);
     if (!list.records.some(isPending)) return;
     this.update(status, {
       ...list,
@@ -370,7 +370,7 @@ export class ChequeRepository {
 
   private applyPage(
     status: number,
-    answer: { records: ReportModel[]; unreadable: boolean } | undefined,
+    answer: { records: Cheque[]; unreadable: boolean } | undefined,
   ): void {
     let list: ListState = { ...this.list(status), loading: false };
     if (list.replaceOnAnswer) {
@@ -392,7 +392,7 @@ export class ChequeRepository {
     this.copy?.pageArrived(status, records, list.records.length === 0);
   }
 
-  private remark(record: ReportModel, status: NewStatus): ReportModel {
+  private remark(record: Cheque, status: NewStatus): Cheque {
     const copy = marked(record, status);
     this.places.set(copy, this.placeOf(record));
     return copy;

@@ -1,8 +1,8 @@
-import type { ReportModel } from './Cheque';
+import type { Cheque } from './Cheque';
 
 /** What a search looks at in a cheque. */
 export type SearchableCheque = Pick<
-  ReportModel,
+  Cheque,
   'payee_name' | 'bank_name' | 'cheque_number' | 'currency_type' | 'cheque_amount'
 >;
 

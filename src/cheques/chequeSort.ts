@@ -1,7 +1,7 @@
 import { compareAmounts, parseAmount, type ExactAmount } from './chequeAmount';
-import type { ReportModel } from './Cheque';
+import type { Cheque } from './Cheque';
 
-export type SortableCheque = Pick<ReportModel, 'cheque_date' | 'cheque_amount' | 'payee_name'>;
+export type SortableCheque = Pick<Cheque, 'cheque_date' | 'cheque_amount' | 'payee_name'>;
 
 /** The orders a report can be shown in; the first is the service's own. */
 export const SORT_ORDERS = [

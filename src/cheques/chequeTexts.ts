@@ -1,5 +1,5 @@
 import { datePieces, monthName } from './chequeDate';
-import type { ReportModel } from './Cheque';
+import type { Cheque } from './Cheque';
 import { primaryOf, type ReportColor } from '../ui/colors';
 
 /**
@@ -71,7 +71,7 @@ export function dateTextColorOn(color: string, dateTextColor: string | null | un
 }
 
 /** What a report's row shows of one cheque, from its record. */
-export function rowValues(record: ReportModel): ChequeTextArgs {
+export function rowValues(record: Cheque): ChequeTextArgs {
   const { year, month, day } = datePieces(record.cheque_date);
   return {
     amount: record.cheque_amount,

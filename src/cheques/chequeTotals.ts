@@ -5,9 +5,9 @@ import {
   scaleTo,
   type ExactAmount,
 } from './chequeAmount';
-import type { ReportModel } from './Cheque';
+import type { Cheque } from './Cheque';
 
-export type TotalledCheque = Pick<ReportModel, 'currency_type' | 'cheque_amount'>;
+export type TotalledCheque = Pick<Cheque, 'currency_type' | 'cheque_amount'>;
 
 export interface CurrencyTotal {
   currency: string;

@@ -2,21 +2,21 @@ import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { TILES } from '#/cheques/reportCatalogue';
-import { NoInterNetConnection } from '#/ui/OfflinePanel';
+import { OfflinePanel } from '#/ui/OfflinePanel';
 import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
-import { PullDownToRefresh } from '#/ui/PullDownPanel';
+import { PullDownPanel } from '#/ui/PullDownPanel';
 import { Icon } from '#/ui/Icon';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { Shine } from '#/ui/Shine';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { _DashBoardState, TILE_COUNT } from './DashboardState';
+import { DashboardState, TILE_COUNT } from './DashboardState';
 import './Dashboard.css';
 
 /** White at 30 % opacity. */
 const SHINE_HIGHLIGHT = 'rgba(255, 255, 255, 0.302)';
 
 /** A tile's content: its count once known, else its label under a shine. */
-function getItem(holder: _DashBoardState, i: number, count?: string) {
+function getItem(holder: DashboardState, i: number, count?: string) {
   const label = holder.tiles[i]?.title ?? '';
   if (count === undefined) {
     return (
@@ -40,7 +40,7 @@ function Grid({
   holder,
   count,
 }: {
-  holder: _DashBoardState;
+  holder: DashboardState;
   count: (i: number) => string | undefined;
 }) {
   return (
@@ -64,7 +64,7 @@ function Grid({
 }
 
 /** The counts of postdated, upcoming, overdue and cleared cheques; a tile opens its report. */
-export function DashBoard({
+export function Dashboard({
   callback,
   sKey,
 }: {
@@ -79,22 +79,22 @@ export function DashBoard({
   const services = useAppServices();
   const holder = useStateHolder(
     () =>
-      new _DashBoardState({ callback: (index) => latestCallback.current(index), sKey }, services),
+      new DashboardState({ callback: (index) => latestCallback.current(index), sKey }, services),
   );
 
   return (
     <div className="dashboard">
       <IonContent className="dashboard-list">
-        <PullDownRefresher onRefresh={holder._onRefresh} />
+        <PullDownRefresher onRefresh={holder.onRefresh} />
         {holder.showsSaved ? (
           <>
             <OfflineStrip text={holder.savedStrip ?? ''} />
             <Grid holder={holder} count={(i) => holder.savedCountText(i)} />
           </>
-        ) : holder.mIsError ? (
+        ) : holder.failed ? (
           <div className="dashboard-offline">
-            <NoInterNetConnection />
-            <PullDownToRefresh />
+            <OfflinePanel />
+            <PullDownPanel />
             {holder.savedLine && (
               <SavedCopyLine text={holder.savedLine} onOpen={() => holder.showSaved()} />
             )}

@@ -4,7 +4,7 @@ import { isNumeric, type CountAnswer, type ServiceResult } from '#/service/Servi
 import type { SavedCounts } from '#/offline/ChequeCopy';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
-import { DashboardModel } from './DashboardModel';
+import { DashboardTile } from './DashboardTile';
 
 /** The tiles, in grid order. */
 export const TILE_COUNT = TILES.length;
@@ -19,7 +19,7 @@ function tileOfStatus(status: number): number {
 }
 
 /** What the dashboard takes from the app's services. */
-export type DashBoardServices = Pick<AppServices, 'session' | 'client' | 'cheques' | 'clock'>;
+export type DashboardServices = Pick<AppServices, 'session' | 'client' | 'cheques' | 'clock'>;
 
 /**
  * Hands the pull-down indicator its completion. Completing twice, or with no pull-down under
@@ -39,7 +39,7 @@ export class RefreshController {
   }
 }
 
-export class _DashBoardState extends StateHolder {
+export class DashboardState extends StateHolder {
   callback: (index: number) => void;
   sKey: string | undefined;
   /** The last count received per tile; -1 until known. */
@@ -47,17 +47,17 @@ export class _DashBoardState extends StateHolder {
   /** Whether a tile shows its count instead of its placeholder. */
   readonly loaded: boolean[] = Array<boolean>(TILE_COUNT).fill(false);
   /** A count request failed more recently than any count arrived. */
-  mIsError = false;
-  readonly tiles: readonly DashboardModel[] = REPORTS.map((r) => new DashboardModel(r.title));
+  failed = false;
+  readonly tiles: readonly DashboardTile[] = REPORTS.map((r) => new DashboardTile(r.title));
   readonly refreshController = new RefreshController();
   /** The saved counts, offered when the offline panel shows. */
   readonly savedCopy: SavedCopyOffer<SavedCounts>;
-  private readonly services: DashBoardServices;
+  private readonly services: DashboardServices;
   private stopWaiting: (() => void) | undefined;
 
   constructor(
     { callback, sKey }: { callback: (index: number) => void; sKey?: string },
-    services: DashBoardServices,
+    services: DashboardServices,
   ) {
     super(services.clock);
     this.callback = callback;
@@ -75,7 +75,7 @@ export class _DashBoardState extends StateHolder {
       this.startBatch();
       return;
     }
-    this.stopWaiting = this.services.session.whenKnown((key) => this.showDahboard(key));
+    this.stopWaiting = this.services.session.whenKnown((key) => this.showDashboard(key));
   }
 
   protected override onDispose(): void {
@@ -83,7 +83,7 @@ export class _DashBoardState extends StateHolder {
   }
 
   /** The session store's answer when the home screen gave no key. */
-  showDahboard(key: string | undefined): void {
+  showDashboard(key: string | undefined): void {
     this.sKey = key;
     if (!this.mounted) return;
     this.startBatch();
@@ -122,8 +122,8 @@ export class _DashBoardState extends StateHolder {
     this.setState(() => {
       this.loaded[i] = true;
       if (count.kind === 'count') this.counts[i] = count.count;
-      this.mIsError = count.kind !== 'count';
-      this.savedCopy.follow(this.mIsError);
+      this.failed = count.kind !== 'count';
+      this.savedCopy.follow(this.failed);
     });
   }
 
@@ -131,8 +131,8 @@ export class _DashBoardState extends StateHolder {
     // The reason ("Error while fetching data" or the transport's) is never shown.
     this.refreshController.refreshCompleted();
     this.setState(() => {
-      this.mIsError = true;
-      this.savedCopy.follow(this.mIsError);
+      this.failed = true;
+      this.savedCopy.follow(this.failed);
     });
   }
 
@@ -152,7 +152,7 @@ export class _DashBoardState extends StateHolder {
   }
 
   /** A completed pull-down: ask again and close the indicator without waiting. */
-  readonly _onRefresh = (complete: () => void): void => {
+  readonly onRefresh = (complete: () => void): void => {
     this.refreshController.begin(complete);
     this.startBatch();
     this.refreshController.refreshCompleted();
@@ -169,7 +169,7 @@ export class _DashBoardState extends StateHolder {
 
   /** The saved counts show in place of the offline panel, until a live count arrives. */
   get showsSaved(): boolean {
-    return this.mIsError && this.savedCopy.shown;
+    return this.failed && this.savedCopy.shown;
   }
 
   showSaved(): void {

@@ -5,7 +5,7 @@ import { REPORTS } from '#/cheques/reportCatalogue';
 import { dashboardIcon } from '#/ui/appIcons';
 import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
 import { computeTotals } from '#/cheques/chequeTotals';
-import type { ReportModel } from '#/cheques/Cheque';
+import type { Cheque } from '#/cheques/Cheque';
 import { totalsStripText } from '#/report/reportToolTexts';
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
 import { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
@@ -81,7 +81,7 @@ function fitText(
   return outer;
 }
 
-function band(record: ReportModel, color: string, fits: Fit[], strips: HTMLElement[]): HTMLElement {
+function band(record: Cheque, color: string, fits: Fit[], strips: HTMLElement[]): HTMLElement {
   const t = chequeTexts(rowValues(record));
   const date = el('div', 'cheque-date', [
     fitText(`${t.day}  ${t.monthName}`, 'cheque-day', fits, 15, 700, 'center'),
@@ -138,7 +138,7 @@ const FIRST_REPORT = REPORTS[0]!;
  */
 export function drawFirstFrame(
   host: HTMLElement,
-  records: readonly ReportModel[],
+  records: readonly Cheque[],
   pictures: FramePictures,
 ): HTMLElement[] {
   const fits: Fit[] = [];

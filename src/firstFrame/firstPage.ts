@@ -1,5 +1,5 @@
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
-import type { ReportModel } from '#/cheques/Cheque';
+import type { Cheque } from '#/cheques/Cheque';
 import { decodeJson, isAccepted, type DecodedAnswer } from '#/service/ServiceAddresses';
 import { readReportPage } from '#/service/ServiceClient';
 
@@ -8,7 +8,7 @@ import { readReportPage } from '#/service/ServiceClient';
  * rows: accepted, a JSON array of 1 to 20 cheques that all decode. Anything else (a refusal,
  * no cheques, an element that does not decode) is left to the report page as it is.
  */
-export function firstPageRecords(answer: DecodedAnswer): ReportModel[] | undefined {
+export function firstPageRecords(answer: DecodedAnswer): Cheque[] | undefined {
   if (!isAccepted(answer.status)) return undefined;
   let value: unknown;
   try {

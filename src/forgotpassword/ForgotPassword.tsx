@@ -9,16 +9,16 @@ import {
 import { useAppServices } from '#/app/AppServicesContext';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { _ForgotPasswordState } from './ForgotPasswordState';
+import { ForgotPasswordState } from './ForgotPasswordState';
 
-export { _ForgotPasswordState } from './ForgotPasswordState';
+export { ForgotPasswordState } from './ForgotPasswordState';
 
 /** Asks the service to e-mail a password-reset link, then returns to the login screen. */
 export function ForgotPassword() {
   const navigator = useNavigator();
   const services = useAppServices();
   const state = useStateHolder(
-    () => new _ForgotPasswordState({ close: () => navigator.close() }, services),
+    () => new ForgotPasswordState({ close: () => navigator.close() }, services),
   );
 
   return (

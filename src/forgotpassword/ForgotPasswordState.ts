@@ -1,7 +1,7 @@
 import { OVERLAY_MS } from '#/account/accountNotices';
 import { AccountFormState, type AccountServices } from '#/account/AccountFormState';
-import { isEmailNew } from '#/account/emailCheck';
-import type { ForgotPasswordModel } from '../service/ForgotPasswordAnswer';
+import { isValidEmail } from '#/account/emailCheck';
+import type { ForgotPasswordAnswer } from '../service/ForgotPasswordAnswer';
 
 /** How long the screen stays after the reset link was sent. */
 export const CLOSE_AFTER_SENT_MS = 1000;
@@ -15,7 +15,7 @@ export interface ForgotPasswordNavigation {
 export type ForgotPasswordServices = AccountServices;
 
 /** The password recovery screen's field, flags and operations. */
-export class _ForgotPasswordState extends AccountFormState {
+export class ForgotPasswordState extends AccountFormState {
   emailText = '';
   emailInvalid = false;
   noticeShown = false;
@@ -38,7 +38,7 @@ export class _ForgotPasswordState extends AccountFormState {
   /** Checks the field's current text. */
   validate(): void {
     this.setState(() => {
-      this.emailInvalid = !isEmailNew(this.emailText);
+      this.emailInvalid = !isValidEmail(this.emailText);
     });
   }
 
@@ -55,7 +55,7 @@ export class _ForgotPasswordState extends AccountFormState {
     );
   }
 
-  private recoverAnswer(answer: ForgotPasswordModel): void {
+  private recoverAnswer(answer: ForgotPasswordAnswer): void {
     if (!this.mounted) return;
     if (answer.status === 1) {
       this.timers.after(CLOSE_AFTER_SENT_MS, () => this.gotoLogin());

@@ -14,7 +14,7 @@ export interface IconStyle {
   size?: number;
 }
 
-export interface OlvanAppBarProps {
+export interface AppBarProps {
   title?: ReactNode;
   actions?: ReactNode[];
   elevation?: number;
@@ -35,14 +35,14 @@ function iconStyleCss(style: IconStyle | undefined): CSSProperties {
  * screen has a drawer, else back when there is somewhere to go back to), the title on one
  * line, and trailing actions, on a 56-high toolbar.
  */
-export function OlvanAppBar({
+export function AppBar({
   title,
   actions,
   elevation,
   backgroundColor,
   actionsIconTheme,
   centerTitle,
-}: OlvanAppBarProps) {
+}: AppBarProps) {
   const scaffold = useScaffold();
   const navigator = useOptionalNavigator();
   const hasDrawer = scaffold?.hasDrawer ?? false;

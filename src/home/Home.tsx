@@ -11,7 +11,7 @@ import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
-import { DashBoard } from '#/dashboard/Dashboard';
+import { Dashboard } from '#/dashboard/Dashboard';
 import { useDeviceServices } from '#/app/DeviceServicesContext';
 import { GetCancelledReport } from '#/report/GetCancelledReport';
 import { GetClearedReport } from '#/report/GetClearedReport';
@@ -27,7 +27,7 @@ import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from '../ui/appIcons';
-import { _HomePageState, DASHBOARD_INDEX } from './HomePageState';
+import { HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { HomeBar } from './HomeBar';
 import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './WelcomeDialog';
@@ -68,14 +68,14 @@ function DrawerEntry({
   );
 }
 
-function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings: () => void }) {
+function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings: () => void }) {
   const letter = holder.avatarLetter;
   return (
     <IonContent className="home-drawer-content">
       <UserAccountsDrawerHeaderOlvan
         decoration={{ backgroundColor: '#EF5350' }}
         margin="0 0 8px 0"
-        onShowWelcome={() => void holder.showWelcomMessage()}
+        onShowWelcome={() => void holder.showWelcomeMessage()}
         currentAccountPicture={
           <div className="home-avatar" aria-hidden="true">
             {letter}
@@ -105,12 +105,12 @@ function HomeDrawer({ holder, onSettings }: { holder: _HomePageState; onSettings
       <hr className="drawer-divider-thin" />
       <DrawerEntry title="About" icon={aboutIcon} onClick={holder.onAbout} />
       <hr className="drawer-divider" />
-      <DrawerEntry title="Logout" icon={logoutIcon} onClick={holder._asktoComfirmLogout} />
+      <DrawerEntry title="Logout" icon={logoutIcon} onClick={holder.askToConfirmLogout} />
     </IonContent>
   );
 }
 
-function BottomBar({ holder, covered }: { holder: _HomePageState; covered: boolean }) {
+function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolean }) {
   const bar = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (covered || !bar.current) return;
@@ -121,11 +121,11 @@ function BottomBar({ holder, covered }: { holder: _HomePageState; covered: boole
   );
 }
 
-function Body({ holder }: { holder: _HomePageState }) {
+function Body({ holder }: { holder: HomePageState }) {
   if (holder.selectedIndex === DASHBOARD_INDEX) {
     return (
       <div className="home-dashboard">
-        <DashBoard callback={holder.callback} sKey={holder.sKey} />
+        <Dashboard callback={holder.callback} sKey={holder.sKey} />
       </div>
     );
   }
@@ -150,7 +150,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const holder = useStateHolder(
     () =>
-      new _HomePageState(
+      new HomePageState(
         {
           sKey,
           openLogin: () => navigator.replace(services.openers.loginRoot()),

@@ -46,8 +46,8 @@ export function HomeFrame() {
             <div key={i}>
               {Loader.getDummyItem({
                 color: FIRST_PAGE.color,
-                mWidth: DATE_WIDTH,
-                mWidth2: AMOUNT_WIDTH,
+                dateWidth: DATE_WIDTH,
+                amountWidth: AMOUNT_WIDTH,
               })}
             </div>
           ))}

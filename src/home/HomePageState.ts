@@ -20,12 +20,11 @@ export interface ReportPageSetup {
 /** The named parameters of a report page, as its catalogue entry gives them. */
 function pageProps(entry: ReportEntry): ReportPageProps {
   return {
-    mPage: 1,
-    mStatues: entry.status,
-    mColor: entry.color,
-    mTitle: entry.title,
+    status: entry.status,
+    color: entry.color,
+    title: entry.title,
     // A page that slides is created without the parameter: on is its default.
-    ...(entry.slidable ? {} : { mEnableSlide2Delete: false }),
+    ...(entry.slidable ? {} : { slidable: false }),
   };
 }
 
@@ -56,7 +55,7 @@ export type HomeServices = Pick<
 >;
 
 /** The home screen: page switching, the drawer's account lines, the back-key rule, logout. */
-export class _HomePageState extends StateHolder {
+export class HomePageState extends StateHolder {
   readonly sKey: string | undefined;
   /** Absent when nothing is stored; "nil" until the read arrives or when it fails. */
   name: string | undefined = 'nil';
@@ -166,7 +165,7 @@ export class _HomePageState extends StateHolder {
   }
 
   /** The drawer's info icon: "show it" is stored first, so the dialog also returns at the next start. */
-  readonly showWelcomMessage = async (): Promise<void> => {
+  readonly showWelcomeMessage = async (): Promise<void> => {
     try {
       await this.services.welcome.setDontShow(false);
     } catch {
@@ -181,7 +180,7 @@ export class _HomePageState extends StateHolder {
     });
   };
 
-  readonly _asktoComfirmLogout = (): void => {
+  readonly askToConfirmLogout = (): void => {
     this.setState(() => {
       this.logoutAsked = true;
     });

@@ -5,7 +5,7 @@ import { TOUCH_TARGET, TOUCH_TARGET_TOP_END } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { Linkify } from './LinkedText';
 import {
-  _DontShowAgainState,
+  WelcomeDialogState,
   openDialogLink,
   WELCOME_DESCRIPTION,
   WELCOME_TITLE,
@@ -14,7 +14,7 @@ import type { LinkableElement } from './linkify';
 import './WelcomeDialog.css';
 import { assetImage } from '#/ui/assets';
 
-export interface OlvanDialogProps {
+export interface WelcomeDialogProps {
   isOpen: boolean;
   /** Runs once the dialog has closed, by "x", a tap outside or the back key. */
   onDidDismiss: () => void;
@@ -57,11 +57,11 @@ function FitTitle({ id, text }: { id: string; text: string }) {
 /** The "Don't show again" row, bound to the value every dialog of this run shares. */
 export function DontShowAgain() {
   const { welcome, clock } = useAppServices();
-  const holder = useStateHolder(() => new _DontShowAgainState(welcome, clock));
+  const holder = useStateHolder(() => new WelcomeDialogState(welcome, clock));
   return (
     <label className={`dont-show-again ${TOUCH_TARGET}`}>
       <span className="dont-show-again-box">
-        <input type="checkbox" checked={holder.showAgane} onChange={holder.onChanged} />
+        <input type="checkbox" checked={holder.showAgain} onChange={holder.onChanged} />
       </span>
       <span className="dont-show-again-text">Don&apos;t show again</span>
     </label>
@@ -72,14 +72,14 @@ export function DontShowAgain() {
  * The information dialog: a picture strip with a close mark, a title, a description whose
  * addresses are links, and the "Don't show again" row. A tap outside or the back key closes it.
  */
-function OlvanDialogView({
+function WelcomeDialogView({
   isOpen,
   onDidDismiss,
   image,
   title,
   description,
   cornerRadius = 8,
-}: OlvanDialogProps) {
+}: WelcomeDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
   const { platform } = useAppServices();
@@ -139,9 +139,6 @@ function OlvanDialogView({
   );
 }
 
-/** The information dialog; the box's value is one for the whole running app. */
-export const OlvanDialog = OlvanDialogView;
-
 /** The welcome dialog that introduces the product after sign-in. */
 export function WelcomeDialog({
   isOpen,
@@ -151,7 +148,7 @@ export function WelcomeDialog({
   onDidDismiss: () => void;
 }) {
   return (
-    <OlvanDialog
+    <WelcomeDialogView
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
       image={assetImage('ic_launcher.png')}

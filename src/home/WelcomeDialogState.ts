@@ -8,7 +8,7 @@ import type { LinkableElement } from './linkify';
  * What the "Don't show again" box shows: one value for the whole running app, shared by
  * every dialog, false at each start whatever the store holds.
  */
-export const olvanDialogShared = { showAgane: false };
+export const welcomeDialogShared = { showAgain: false };
 
 /** The welcome dialog's fixed content. */
 export const WELCOME_TITLE = 'Welcome to Quindle Mobile Application';
@@ -16,7 +16,7 @@ export const WELCOME_DESCRIPTION =
   'Quindle mobile application is to support our online web application that prints your cheques instantly. Here you can view the status wise reports of cheques issued and cleared / cancelled cheques. Kindly login to our web application on your browser to record / print your cheques online.';
 
 /** The check row of the dialog: every tap flips the shared value and stores it. */
-export class _DontShowAgainState extends StateHolder {
+export class WelcomeDialogState extends StateHolder {
   constructor(
     private readonly welcome: Pick<WelcomePreference, 'setDontShow'>,
     clock: Clock,
@@ -24,20 +24,20 @@ export class _DontShowAgainState extends StateHolder {
     super(clock);
   }
 
-  get showAgane(): boolean {
-    return olvanDialogShared.showAgane;
+  get showAgain(): boolean {
+    return welcomeDialogShared.showAgain;
   }
 
   /** A tap on the box, whatever new value it proposes. */
   readonly onChanged = (): void => {
     if (!this.mounted) return;
     this.setState(() => {
-      if (olvanDialogShared.showAgane) {
-        olvanDialogShared.showAgane = false;
+      if (welcomeDialogShared.showAgain) {
+        welcomeDialogShared.showAgain = false;
         this.save(false);
       } else {
         this.save(true);
-        olvanDialogShared.showAgane = true;
+        welcomeDialogShared.showAgain = true;
       }
     });
   };

@@ -1,12 +1,12 @@
 import type { ChequeRepository } from '#/cheques/ChequeRepository';
 import { reportOfStatus } from '#/cheques/reportCatalogue';
-import type { ReportModel } from '#/cheques/Cheque';
+import type { Cheque } from '#/cheques/Cheque';
 import type { ReminderTap } from '#/reminders/DueReminders';
 import { isTappedCheque } from '#/reminders/repositoryRows';
 
 export interface TapOpeners {
   cheques: Pick<ChequeRepository, 'rows' | 'subscribe'>;
-  openDetail(record: ReportModel): void;
+  openDetail(record: Cheque): void;
   openReport(pageIndex: number): void;
 }
 

@@ -1,6 +1,6 @@
 import { useStateHolder } from '#/ui/useStateHolder';
 import type { AppLock } from '../session/AppLock';
-import { _LockScreenState } from './LockScreenState';
+import { LockScreenState } from './LockScreenState';
 import './LockScreen.css';
 import { assetImage } from '#/ui/assets';
 
@@ -8,7 +8,7 @@ export const TOO_MANY_TRIES = 'Too many failed attempts. Sign out to go on.';
 
 /** Over the whole app while it is locked: the logo on the entry red, and no data at all. */
 export function LockScreen({ lock }: { lock: AppLock }) {
-  const holder = useStateHolder(() => new _LockScreenState(lock));
+  const holder = useStateHolder(() => new LockScreenState(lock));
   return (
     <main className="lock-screen" data-testid="lock-screen" aria-label="Quindle is locked">
       <img className="lock-logo" src={assetImage('logo_b.png')} alt="Quindle" />

@@ -2,7 +2,7 @@ import { StateHolder } from '#/ui/StateHolder';
 import { MAX_UNLOCK_FAILURES, type AppLock } from '../session/AppLock';
 
 /** The lock screen: "Unlock" until five failures, "Sign out" always. */
-export class _LockScreenState extends StateHolder {
+export class LockScreenState extends StateHolder {
   private stop: (() => void) | undefined;
 
   constructor(

@@ -10,10 +10,10 @@ import {
   AccountLogo,
   AccountPage,
 } from '../account/AccountForm';
-import { _LoginPageState } from './LoginPageState';
+import { LoginPageState } from './LoginPageState';
 import { lockClosed, mail } from '../account/accountIcons';
 
-export { _LoginPageState } from './LoginPageState';
+export { LoginPageState } from './LoginPageState';
 
 /** The sign-in form; a stored session skips it straight to the signed-in root. */
 export function LoginPage() {
@@ -21,7 +21,7 @@ export function LoginPage() {
   const services = useAppServices();
   const state = useStateHolder(() => {
     const { openers } = services;
-    return new _LoginPageState(
+    return new LoginPageState(
       {
         openHome: (key) => navigator.replace(openers.home(key)),
         openForgotPassword: () => navigator.push(openers.forgotPassword()),

@@ -1,8 +1,8 @@
 import type { AppServices } from '#/app/AppServices';
 import { OVERLAY_MS } from '../account/accountNotices';
 import { AccountFormState } from '../account/AccountFormState';
-import { isEmailNew } from '../account/emailCheck';
-import type { LoginModel } from '../service/LoginAnswer';
+import { isValidEmail } from '../account/emailCheck';
+import type { LoginAnswer } from '../service/LoginAnswer';
 import { isUsableSessionKey } from './sessionKey';
 
 export const INVALID_LOGIN = 'Invalid Email Id/Password';
@@ -20,7 +20,7 @@ export interface LoginNavigation {
 export type LoginServices = Pick<AppServices, 'session' | 'client' | 'notices' | 'clock'>;
 
 /** The login screen's fields and operations. */
-export class _LoginPageState extends AccountFormState {
+export class LoginPageState extends AccountFormState {
   emailText = '';
   passwordText = '';
   emailInvalid = false;
@@ -65,7 +65,7 @@ export class _LoginPageState extends AccountFormState {
   /** Both flags are always recomputed together. */
   validate(): void {
     this.setState(() => {
-      this.emailInvalid = !isEmailNew(this.emailText);
+      this.emailInvalid = !isValidEmail(this.emailText);
       this.passwordEmpty = this.passwordText.length === 0;
     });
   }
@@ -90,7 +90,7 @@ export class _LoginPageState extends AccountFormState {
     );
   }
 
-  private loginAnswer(answer: LoginModel, email: string): void {
+  private loginAnswer(answer: LoginAnswer, email: string): void {
     this.setState(() => {
       this.busy = false;
     });

@@ -1,4 +1,4 @@
-import type { ReportModel } from '#/cheques/Cheque';
+import type { Cheque } from '#/cheques/Cheque';
 import type { OfflineCopyStore, SavedCount, SavedRows } from './OfflineCopyStore';
 
 export type CopyStore = Pick<
@@ -39,13 +39,13 @@ export class ChequeCopy {
   }
 
   /** A page of a status arrived and is now part of the rows held. */
-  pageArrived(status: number, records: readonly ReportModel[], firstPage: boolean): void {
+  pageArrived(status: number, records: readonly Cheque[], firstPage: boolean): void {
     if (firstPage || !this.listFetchedAt.has(status)) this.listFetchedAt.set(status, this.now());
     this.quietly(this.store.saveRows(status, records, this.listFetchedAt.get(status)!));
   }
 
   /** The service confirmed a status change: the rows held no longer have the cheque. */
-  statusConfirmed(status: number, records: readonly ReportModel[]): void {
+  statusConfirmed(status: number, records: readonly Cheque[]): void {
     const fetchedAt = this.listFetchedAt.get(status);
     // Rows never fetched in this run are not saved: a copy from before may hold others.
     if (fetchedAt !== undefined) this.quietly(this.store.saveRows(status, records, fetchedAt));

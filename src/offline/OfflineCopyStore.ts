@@ -1,5 +1,5 @@
 import { wrap, type IDBPDatabase } from 'idb';
-import { ReportModel } from '#/cheques/Cheque';
+import { Cheque } from '#/cheques/Cheque';
 import { openText, sealText, type Sealed } from '#/platform/sealing';
 import type { SecureStore } from '#/platform/secureStore';
 import { databaseKeyVault, KEYS_STORE, secretKeyVault, type CopyKeyVault } from './copyKeys';
@@ -21,7 +21,7 @@ export const MAX_SAVED_ROWS = 200;
 export const MAX_COPY_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface SavedRows {
-  rows: ReportModel[];
+  rows: Cheque[];
   fetchedAt: number;
 }
 
@@ -47,7 +47,7 @@ const rowsSlot = (status: number) => `rows:${status}`;
 const countSlot = (status: number) => `count:${status}`;
 
 /** A record as the service sends it, so reading it back goes through the same checks. */
-function rowJson(row: ReportModel) {
+function rowJson(row: Cheque) {
   return {
     bank_name: row.bank_name,
     remarks: row.remarks,
@@ -62,12 +62,12 @@ function rowJson(row: ReportModel) {
   };
 }
 
-function rowsFromJson(value: unknown): ReportModel[] {
+function rowsFromJson(value: unknown): Cheque[] {
   if (!Array.isArray(value)) return [];
-  const rows: ReportModel[] = [];
+  const rows: Cheque[] = [];
   for (const element of value) {
     try {
-      rows.push(ReportModel.fromJson(element));
+      rows.push(Cheque.fromJson(element));
     } catch {
       // A row that no longer reads is left out; the others still show.
     }
@@ -170,7 +170,7 @@ export class OfflineCopyStore {
   }
 
   /** Keeps the top of a status's list, as the repository holds it after a confirmed change. */
-  saveRows(status: number, rows: readonly ReportModel[], fetchedAt: number): Promise<void> {
+  saveRows(status: number, rows: readonly Cheque[], fetchedAt: number): Promise<void> {
     const value = rows.slice(0, MAX_SAVED_ROWS).map(rowJson);
     return this.save(rowsSlot(status), { fetchedAt, value });
   }

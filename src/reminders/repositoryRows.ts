@@ -1,5 +1,5 @@
 import type { ChequeRepository } from '#/cheques/ChequeRepository';
-import type { ReportModel } from '#/cheques/Cheque';
+import type { Cheque } from '#/cheques/Cheque';
 import type { ReminderRowsSource, ReminderTap } from './DueReminders';
 
 /**
@@ -20,7 +20,7 @@ export function repositoryRows(
   };
 }
 
-export function isTappedCheque(record: ReportModel, tap: ReminderTap): boolean {
+export function isTappedCheque(record: Cheque, tap: ReminderTap): boolean {
   return tap.chequeId !== null
     ? record.id === tap.chequeId
     : record.cheque_number === tap.chequeNumber;

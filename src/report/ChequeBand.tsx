@@ -7,18 +7,18 @@ import {
   dateTextColorOn,
   type ChequeTextArgs,
 } from '../cheques/chequeTexts';
-import { MarqueeWidget } from '../ui/Marquee';
+import { Marquee } from '../ui/Marquee';
 import type { ReportColor } from '../ui/colors';
 import { FitText } from '../ui/FitText';
 import './ChequeBand.css';
 
 export type { BandWidth };
 
-export interface ItemArgs extends ChequeTextArgs {
+export interface ChequeBandArgs extends ChequeTextArgs {
   color?: ReportColor | null;
   date_text_color?: string | null;
-  mWidth?: BandWidth | null;
-  mWidth2?: BandWidth | null;
+  dateWidth?: BandWidth | null;
+  amountWidth?: BandWidth | null;
 }
 
 export type { DatePieces };
@@ -43,7 +43,13 @@ export class Item {
     return dateTextColorOn(color, dateTextColor);
   }
 
-  getItem({ color, date_text_color, mWidth, mWidth2, ...values }: ItemArgs = {}): ReactElement {
+  getItem({
+    color,
+    date_text_color,
+    dateWidth,
+    amountWidth,
+    ...values
+  }: ChequeBandArgs = {}): ReactElement {
     const blockColor = dateBlockColor(color);
     const textColor = Item.dateTextColor(blockColor, date_text_color);
     const t = chequeTexts(values);
@@ -51,7 +57,7 @@ export class Item {
       <div className="cheque-band">
         <div
           className="cheque-date"
-          style={{ width: cssWidth(mWidth), background: blockColor, color: textColor }}
+          style={{ width: cssWidth(dateWidth), background: blockColor, color: textColor }}
         >
           <FitText
             clip={false}
@@ -68,9 +74,9 @@ export class Item {
           <FitText clip={false} className="cheque-number" text={t.checkid} weight={800} />
           <FitText clip={false} className="cheque-bank" text={t.bank} />
         </div>
-        <div className="cheque-amount" style={{ width: cssWidth(mWidth2) }}>
+        <div className="cheque-amount" style={{ width: cssWidth(amountWidth) }}>
           <div className="cheque-currency">{t.currency}</div>
-          <MarqueeWidget
+          <Marquee
             className="cheque-amount-strip"
             animationDuration={3500}
             backDuration={400}

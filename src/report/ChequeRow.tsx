@@ -3,7 +3,7 @@ import { IonProgressBar } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { chequeSentence, rowValues } from '#/cheques/chequeTexts';
 import { Item } from '#/report/ChequeBand';
-import type { ReportModel } from '../cheques/Cheque';
+import type { Cheque } from '../cheques/Cheque';
 import type { ReportColor } from '#/ui/colors';
 import { Icon } from '#/ui/Icon';
 import { AMOUNT_WIDTH, DATE_WIDTH } from './bandWidths';
@@ -14,7 +14,7 @@ export { AMOUNT_WIDTH, DATE_WIDTH };
 
 export interface ChequeRowProps {
   rowKey: number;
-  record: ReportModel;
+  record: Cheque;
   pending: boolean;
   /** Offers the slide actions "Cancel" and "Clear". */
   slidable: boolean;
@@ -64,7 +64,12 @@ export const ChequeRow = memo(function ChequeRow({
   onKeyActions,
 }: ChequeRowProps) {
   const values = rowValues(record);
-  const band = new Item().getItem({ ...values, color, mWidth: DATE_WIDTH, mWidth2: AMOUNT_WIDTH });
+  const band = new Item().getItem({
+    ...values,
+    color,
+    dateWidth: DATE_WIDTH,
+    amountWidth: AMOUNT_WIDTH,
+  });
   const onTapKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();

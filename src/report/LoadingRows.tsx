@@ -15,8 +15,8 @@ export interface DummyItemArgs {
   checkid?: string;
   color?: ReportColor;
   currency_type?: string;
-  mWidth?: BandWidth;
-  mWidth2?: BandWidth;
+  dateWidth?: BandWidth;
+  amountWidth?: BandWidth;
   name?: string;
 }
 
@@ -36,8 +36,8 @@ export class Loader {
     checkid,
     color,
     currency_type,
-    mWidth,
-    mWidth2,
+    dateWidth,
+    amountWidth,
     name,
   }: DummyItemArgs = {}): ReactElement {
     return (
@@ -45,7 +45,7 @@ export class Loader {
         <div
           className="cheque-date dummy-date"
           style={{
-            width: cssWidth(mWidth),
+            width: cssWidth(dateWidth),
             background: color ? primaryOf(color) : '#FFCDD2',
           }}
         >
@@ -84,7 +84,7 @@ export class Loader {
             <FitText clip={false} className="cheque-bank" text={bank ?? 'Bank Name'} />
           </Shimmer>
         </div>
-        <div className="cheque-amount dummy-amount" style={{ width: cssWidth(mWidth2) }}>
+        <div className="cheque-amount dummy-amount" style={{ width: cssWidth(amountWidth) }}>
           <Shimmer>
             <span className="cheque-amount-text">{`${currency_type ?? 'Amount'}:${amount ?? ''}`}</span>
           </Shimmer>

@@ -12,10 +12,10 @@ import { IonContent, IonProgressBar } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { Loader } from '#/report/LoadingRows';
-import { NoDataFound } from '#/ui/NoDataPanel';
-import { NoInterNetConnection } from '#/ui/OfflinePanel';
+import { NoDataPanel } from '#/ui/NoDataPanel';
+import { OfflinePanel } from '#/ui/OfflinePanel';
 import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
-import { PullDownToRefresh } from '#/ui/PullDownPanel';
+import { PullDownPanel } from '#/ui/PullDownPanel';
 import type { ReportColor } from '#/ui/colors';
 import { useNavigator } from '#/ui/navigation';
 import { SKIPPABLE } from '#/ui/observe';
@@ -23,7 +23,7 @@ import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';
 import {
-  _GetReport,
+  ReportPageState,
   PLACEHOLDER_ROWS,
   type NewStatus,
   type ReportBlock,
@@ -134,7 +134,7 @@ function Title({ text }: { text: string }) {
 export function ReportPage(props: ReportPageProps) {
   const services = useAppServices();
   const sortMemory = useContext(ReportSortMemoryContext);
-  const holder = useStateHolder(() => new _GetReport(props, services, sortMemory));
+  const holder = useStateHolder(() => new ReportPageState(props, services, sortMemory));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const itemsRef = useRef<HTMLDivElement>(null);
@@ -180,7 +180,7 @@ export function ReportPage(props: ReportPageProps) {
     const onScroll = () => {
       if (!scrollElement) return;
       gestureRef.current?.close();
-      holder._scrollListener({
+      holder.onScroll({
         scrollTop: scrollElement.scrollTop,
         scrollHeight: scrollElement.scrollHeight,
         clientHeight: scrollElement.clientHeight,
@@ -229,18 +229,14 @@ export function ReportPage(props: ReportPageProps) {
     [holder, navigator, services],
   );
 
-  const onRefresh = useCallback((complete: () => void) => holder._onRefresh(complete), [holder]);
+  const onRefresh = useCallback((complete: () => void) => holder.onRefresh(complete), [holder]);
   // The question stays the dialog's title while the dialog fades out after an answer.
-  const question = holder.mDialog?.title;
+  const question = holder.dialog?.title;
   const [shownQuestion, setShownQuestion] = useState(question);
   if (question !== undefined && question !== shownQuestion) setShownQuestion(question);
 
   return (
-    <IonContent
-      ref={contentRef}
-      className="report-page report-content"
-      data-report={props.mStatues}
-    >
+    <IonContent ref={contentRef} className="report-page report-content" data-report={props.status}>
       <PullDownRefresher onRefresh={onRefresh} />
       {/* Without rows the list holds nothing to focus; it takes the focus itself, so the
           keyboard can still scroll it. */}
@@ -253,7 +249,7 @@ export function ReportPage(props: ReportPageProps) {
         <ReportBody holder={holder} actionsKey={actionsKey} callbacks={callbacks} />
       </div>
       <OnDemandAlert
-        isOpen={holder.mDialog !== undefined}
+        isOpen={holder.dialog !== undefined}
         header={shownQuestion}
         cssClass="report-confirm"
         backdropDismiss={false}
@@ -272,7 +268,7 @@ function ReportBody({
   actionsKey,
   callbacks,
 }: {
-  holder: _GetReport;
+  holder: ReportPageState;
   actionsKey: number | undefined;
   callbacks: RowCallbacks;
 }) {
@@ -283,12 +279,12 @@ function ReportBody({
           {/* A search that failed to load the rest keeps its field and says so. */}
           {holder.tools.searchOpen && (
             <>
-              <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+              <ReportTitleRow title={holder.title} tools={holder.tools} />
               <ReportStatusLines tools={holder.tools} />
             </>
           )}
-          <NoInterNetConnection />
-          <PullDownToRefresh />
+          <OfflinePanel />
+          <PullDownPanel />
           {holder.savedLine && (
             <SavedCopyLine text={holder.savedLine} onOpen={() => holder.showSaved()} />
           )}
@@ -298,10 +294,10 @@ function ReportBody({
       return (
         <>
           <OfflineStrip text={holder.savedStrip ?? ''} />
-          <Title text={holder.mTitle} />
+          <Title text={holder.title} />
           <ReportList
             blocks={holder.savedBlocks()}
-            color={holder.mColor}
+            color={holder.color}
             actionsKey={undefined}
             callbacks={callbacks}
           />
@@ -310,22 +306,22 @@ function ReportBody({
     case 'noData':
       return (
         <>
-          <NoDataFound />
-          <PullDownToRefresh />
+          <NoDataPanel />
+          <PullDownPanel />
         </>
       );
     case 'loading':
       return (
         <>
-          <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+          <ReportTitleRow title={holder.title} tools={holder.tools} />
           <TotalsStripFrame />
           <div className="report-placeholders" aria-busy="true">
             {PLACEHOLDERS.map((i) => (
               <div key={i}>
                 {Loader.getDummyItem({
-                  color: holder.mColor,
-                  mWidth: DATE_WIDTH,
-                  mWidth2: AMOUNT_WIDTH,
+                  color: holder.color,
+                  dateWidth: DATE_WIDTH,
+                  amountWidth: AMOUNT_WIDTH,
                 })}
               </div>
             ))}
@@ -340,12 +336,12 @@ function ReportBody({
     case 'rows':
       return (
         <>
-          <ReportTitleRow title={holder.mTitle} tools={holder.tools} />
+          <ReportTitleRow title={holder.title} tools={holder.tools} />
           <ReportStatusLines tools={holder.tools} />
           <TotalsStrip tools={holder.tools} />
           <ReportList
             blocks={holder.viewBlocks()}
-            color={holder.mColor}
+            color={holder.color}
             actionsKey={actionsKey}
             callbacks={callbacks}
           />

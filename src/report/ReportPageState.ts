@@ -5,7 +5,7 @@ import type { SavedRows } from '#/offline/OfflineCopyStore';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import type { ReportColor } from '#/ui/colors';
-import type { ReportModel } from '../cheques/Cheque';
+import type { Cheque } from '../cheques/Cheque';
 import type { ReportPageProps } from './ReportPageProps';
 import { ReportSortMemory, ReportToolsState } from './ReportToolsState';
 
@@ -25,7 +25,7 @@ export const BANNER_MS = 3000;
 export const CHANGE_LOST = 'Could not change the cheque. Check your connection and try again.';
 
 /** What a report page takes from the app's services. */
-export type GetReportServices = Pick<AppServices, 'session' | 'cheques' | 'notices' | 'clock'>;
+export type ReportPageServices = Pick<AppServices, 'session' | 'cheques' | 'notices' | 'clock'>;
 
 /** Where the list's scroll view stands, as the view measures it. */
 export interface ScrollMetrics {
@@ -49,7 +49,7 @@ export interface ReportRow {
   key: number;
   /** The answer the record came with: rows are drawn in blocks of one answer each. */
   block: number;
-  record: ReportModel;
+  record: Cheque;
   pending: boolean;
   slidable: boolean;
 }
@@ -71,19 +71,18 @@ export function fixMessage(text: string): string {
  * One report page: a view over the rows of its status in the cheque repository, plus its own
  * screen state (the confirmation dialog). The page loads afresh when it is created.
  */
-export class _GetReport extends StateHolder {
-  readonly mStatues: number;
-  readonly mTitle: string;
-  readonly mColor: ReportColor;
-  readonly mEnableSlide2Delete: boolean;
-  readonly mPage: number;
+export class ReportPageState extends StateHolder {
+  readonly status: number;
+  readonly title: string;
+  readonly color: ReportColor;
+  readonly slidable: boolean;
 
-  mSessionKey: string | undefined;
-  mDialog: StatusDialog | undefined;
+  sessionKey: string | undefined;
+  dialog: StatusDialog | undefined;
   /** The saved copy of this status, offered when the offline panel shows. */
   readonly savedCopy: SavedCopyOffer<SavedRows>;
 
-  private readonly services: GetReportServices;
+  private readonly services: ReportPageServices;
   private readonly cheques: ChequeRepository;
   private stopWaiting: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
@@ -93,20 +92,19 @@ export class _GetReport extends StateHolder {
 
   constructor(
     settings: ReportPageProps,
-    services: GetReportServices,
+    services: ReportPageServices,
     /** The orders chosen per report while the home screen is open. */
     sortMemory: ReportSortMemory = new ReportSortMemory(),
   ) {
     super(services.clock);
-    this.mStatues = settings.mStatues;
-    this.mTitle = settings.mTitle;
-    this.mColor = settings.mColor;
-    this.mEnableSlide2Delete = settings.mEnableSlide2Delete ?? true;
-    this.mPage = settings.mPage;
+    this.status = settings.status;
+    this.title = settings.title;
+    this.color = settings.color;
+    this.slidable = settings.slidable ?? true;
     this.services = services;
     this.cheques = services.cheques;
     const cheques = services.cheques;
-    const status = this.mStatues;
+    const status = this.status;
     this.tools = new ReportToolsState(
       status,
       {
@@ -123,7 +121,7 @@ export class _GetReport extends StateHolder {
       () => this.mounted,
     );
     this.savedCopy = new SavedCopyOffer(
-      () => this.cheques.savedRows(this.mStatues),
+      () => this.cheques.savedRows(this.status),
       (change) => this.setState(change),
       () => this.clock.now(),
     );
@@ -131,8 +129,8 @@ export class _GetReport extends StateHolder {
 
   protected override initState(): void {
     this.stopListening = this.cheques.subscribe((status) => {
-      if (status !== this.mStatues) return;
-      this.setState(() => this.savedCopy.follow(this.mIsError));
+      if (status !== this.status) return;
+      this.setState(() => this.savedCopy.follow(this.failed));
       // After the repository's own operation has finished: opening a list takes two changes,
       // and the search must not ask for pages between them.
       queueMicrotask(() => {
@@ -148,11 +146,11 @@ export class _GetReport extends StateHolder {
   }
 
   private get rows(): StatusRows {
-    return this.cheques.rows(this.mStatues);
+    return this.cheques.rows(this.status);
   }
 
   /** The cheques received so far, in the order received. */
-  get mReportList(): readonly ReportModel[] {
+  get records(): readonly Cheque[] {
     return this.rows.records;
   }
 
@@ -161,23 +159,23 @@ export class _GetReport extends StateHolder {
     return this.rows.page;
   }
 
-  get mAllLoaded(): boolean {
+  get allLoaded(): boolean {
     return this.rows.allLoaded;
   }
 
-  get mIsError(): boolean {
+  get failed(): boolean {
     return this.rows.failed;
   }
 
   /** Stores the session key and loads the first page afresh; without a key nothing is sent. */
   readData(key: string | undefined): void {
-    this.mSessionKey = key;
+    this.sessionKey = key;
     if (key === undefined || this.isDisposed) return;
-    this.cheques.open(this.mStatues, key, this.mPage);
+    this.cheques.open(this.status, key);
   }
 
   /** Called on every change of the list's scroll position. */
-  _scrollListener(metrics: ScrollMetrics): void {
+  onScroll(metrics: ScrollMetrics): void {
     const max = metrics.scrollHeight - metrics.clientHeight;
     const atEnd = metrics.scrollTop >= max - END_TOLERANCE_PX;
     const overScrolled = metrics.scrollTop < 0 || metrics.scrollTop > max + END_TOLERANCE_PX;
@@ -185,22 +183,22 @@ export class _GetReport extends StateHolder {
   }
 
   onBottomReached(): void {
-    if (this.mSessionKey === undefined) return;
+    if (this.sessionKey === undefined) return;
     // Rows a search fetched come back into the list before the service is asked for more.
     if (this.tools.revealMore()) return;
-    this.cheques.nextPage(this.mStatues);
+    this.cheques.nextPage(this.status);
   }
 
   /**
    * A completed pull-down: reload from page 1. The rows stay on screen until the answer
    * arrives, which then replaces them.
    */
-  _onRefresh(complete: () => void = () => {}): void {
-    if (this.mSessionKey === undefined || this.isDisposed) {
+  onRefresh(complete: () => void = () => {}): void {
+    if (this.sessionKey === undefined || this.isDisposed) {
       complete();
       return;
     }
-    void this.cheques.refresh(this.mStatues).then(() => {
+    void this.cheques.refresh(this.status).then(() => {
       if (!this.isDisposed) complete();
     });
   }
@@ -222,17 +220,17 @@ export class _GetReport extends StateHolder {
 
   /** Which of the displays the list shows. */
   get display(): ReportDisplay {
-    if (this.mIsError) return this.savedCopy.shown ? 'saved' : 'offline';
-    if (this.mReportList.length === 0) return this.mAllLoaded ? 'noData' : 'loading';
+    if (this.failed) return this.savedCopy.shown ? 'saved' : 'offline';
+    if (this.records.length === 0) return this.allLoaded ? 'noData' : 'loading';
     return 'rows';
   }
 
   /** The progress bar under the rows: more may come. */
   get showsProgress(): boolean {
-    return !this.mAllLoaded || this.tools.holdsMore;
+    return !this.allLoaded || this.tools.holdsMore;
   }
 
-  private rowOf(record: ReportModel): ReportRow {
+  private rowOf(record: Cheque): ReportRow {
     const { key, block } = this.cheques.placeOf(record);
     return {
       key,
@@ -240,16 +238,16 @@ export class _GetReport extends StateHolder {
       record,
       pending: record.cancelOnProcess || record.clearingOnProcess,
       // A cheque without an identity cannot be named in a status change.
-      slidable: this.mEnableSlide2Delete && record.id !== null,
+      slidable: this.slidable && record.id !== null,
     };
   }
 
   /** The rows in list order, grouped by the answer they came with. */
   blocks(): ReportBlock[] {
-    return this.answerBlocks(this.mReportList);
+    return this.answerBlocks(this.records);
   }
 
-  private answerBlocks(records: readonly ReportModel[]): ReportBlock[] {
+  private answerBlocks(records: readonly Cheque[]): ReportBlock[] {
     const blocks: ReportBlock[] = [];
     for (const record of records) {
       const row = this.rowOf(record);
@@ -288,24 +286,24 @@ export class _GetReport extends StateHolder {
   }
 
   /** The record whose row has this key, wherever it stands now. */
-  recordByKey(key: number): ReportModel | undefined {
-    const shown = this.display === 'saved' ? (this.savedCopy.saved?.rows ?? []) : this.mReportList;
+  recordByKey(key: number): Cheque | undefined {
+    const shown = this.display === 'saved' ? (this.savedCopy.saved?.rows ?? []) : this.records;
     return shown.find((r) => this.cheques.placeOf(r).key === key);
   }
 
   /** Opens the confirmation for one cheque; its id is taken now. */
-  confirmStatus(record: ReportModel, status: NewStatus): void {
-    if (!this.mEnableSlide2Delete || record.id === null) return;
+  confirmStatus(record: Cheque, status: NewStatus): void {
+    if (!this.slidable || record.id === null) return;
     const verb = status === STATUS_CANCELLED ? 'cancel' : 'clear';
     const dialog = { title: `Are you sure you want to ${verb} the cheque?`, id: record.id, status };
-    this.setState(() => (this.mDialog = dialog));
+    this.setState(() => (this.dialog = dialog));
   }
 
   /** The dialog closed: "Ok" (true) sends the change; "Not now" does nothing. */
   dialogClosed(ok: boolean): void {
-    const dialog = this.mDialog;
+    const dialog = this.dialog;
     if (!dialog) return;
-    this.setState(() => (this.mDialog = undefined));
+    this.setState(() => (this.dialog = undefined));
     if (ok) void this.updateStatus(dialog.id, dialog.status);
   }
 
@@ -316,7 +314,7 @@ export class _GetReport extends StateHolder {
    * on the way says so at once (the repository has ended its pending state).
    */
   async updateStatus(id: number, status: NewStatus): Promise<void> {
-    const outcome = await this.cheques.changeStatus(this.mStatues, id, status);
+    const outcome = await this.cheques.changeStatus(this.status, id, status);
     if (outcome.kind === 'failed') {
       if (isLostChange(outcome.failure) && this.mounted) {
         this.services.notices.banner(CHANGE_LOST, BANNER_MS);
@@ -329,9 +327,9 @@ export class _GetReport extends StateHolder {
     }
     if (outcome.message !== undefined && this.mounted) {
       this.showMessage(outcome.message);
-      this.timers.after(BANNER_MS, () => this.cheques.endPending(this.mStatues, id));
+      this.timers.after(BANNER_MS, () => this.cheques.endPending(this.status, id));
     } else {
-      this.cheques.endPending(this.mStatues, id);
+      this.cheques.endPending(this.status, id);
     }
   }
 

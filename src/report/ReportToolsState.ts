@@ -1,4 +1,4 @@
-import type { ReportModel } from '../cheques/Cheque';
+import type { Cheque } from '../cheques/Cheque';
 import { filterCheques } from '../cheques/chequeMatcher';
 import { DEFAULT_SORT, sortCheques, type SortOrder } from '../cheques/chequeSort';
 import { computeTotals, formatTotal, unreadableNote } from '../cheques/chequeTotals';
@@ -6,7 +6,7 @@ import { LOAD_FAILED_LINE, searchLine, sortProgress, totalsStripText } from './r
 
 /** The report's rows as the repository holds them now. */
 export interface HeldRows {
-  readonly records: readonly ReportModel[];
+  readonly records: readonly Cheque[];
   readonly allLoaded: boolean;
   readonly failed: boolean;
   readonly loading: boolean;
@@ -64,10 +64,9 @@ export class ReportToolsState {
 
   private countAsked = false;
   private cache:
-    | { records: readonly ReportModel[]; query: string; order: SortOrder; view: ReportModel[] }
-    | undefined;
+    { records: readonly Cheque[]; query: string; order: SortOrder; view: Cheque[] } | undefined;
   private totalsCache:
-    { records: readonly ReportModel[]; totals: ReturnType<typeof computeTotals> } | undefined;
+    { records: readonly Cheque[]; totals: ReturnType<typeof computeTotals> } | undefined;
 
   constructor(
     private readonly status: number,
@@ -202,7 +201,7 @@ export class ReportToolsState {
   }
 
   /** The rows to show: the held ones, found by the search and in the chosen order. */
-  visibleRecords(): readonly ReportModel[] {
+  visibleRecords(): readonly Cheque[] {
     const { records } = this.held;
     const query = this.searchOpen ? this.query : '';
     const order = this.sortApplies ? this.sortOrder : DEFAULT_SORT;

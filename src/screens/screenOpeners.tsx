@@ -20,6 +20,6 @@ export const screenOpeners: ScreenOpeners = {
   signup: () => <Signup />,
   forgotPassword: () => <ForgotPassword />,
   settings: () => <Settings />,
-  chequeDetail: (record) => <ChequeDetailPage mReportModel={record} />,
+  chequeDetail: (record) => <ChequeDetailPage cheque={record} />,
   preloadHome,
 };

@@ -1,14 +1,14 @@
 import { asObject, optionalString, strictInteger } from './json';
 
 /** One entry of the country list. */
-export class CountriesModel {
+export class Country {
   constructor(
     readonly id: number | null,
     readonly country: string | null,
   ) {}
 
-  static fromJson(json: unknown): CountriesModel {
+  static fromJson(json: unknown): Country {
     const object = asObject(json);
-    return new CountriesModel(strictInteger(object, 'id'), optionalString(object, 'country'));
+    return new Country(strictInteger(object, 'id'), optionalString(object, 'country'));
   }
 }

@@ -21,7 +21,7 @@ function query(pairs: [string, string | number][]): string {
 }
 
 /** Every address the app calls, formed from the service base address. */
-export class RestApiList {
+export class ServiceAddresses {
   readonly baseAddress: string;
 
   constructor(baseAddress: string) {

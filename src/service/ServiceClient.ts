@@ -1,10 +1,15 @@
 import { isJsonObject } from '#/service/json';
-import { ForgotPasswordModel } from '#/service/ForgotPasswordAnswer';
-import { LoginModel } from '#/service/LoginAnswer';
+import { ForgotPasswordAnswer } from '#/service/ForgotPasswordAnswer';
+import { LoginAnswer } from '#/service/LoginAnswer';
 import type { Transport } from '#/platform/http';
-import { ReportModel } from '#/cheques/Cheque';
-import { decodeJson, isAccepted, requestRaw, type RestApiList } from '#/service/ServiceAddresses';
-import { CountriesModel } from '#/service/Country';
+import { Cheque } from '#/cheques/Cheque';
+import {
+  decodeJson,
+  isAccepted,
+  requestRaw,
+  type ServiceAddresses,
+} from '#/service/ServiceAddresses';
+import { Country } from '#/service/Country';
 
 /** Why a call gave no usable answer. */
 export type ServiceFailure =
@@ -29,7 +34,7 @@ export type CountAnswer =
 
 /** One page of cheques. `unreadable`: some element did not decode, which ends the paging. */
 export interface ReportPageAnswer {
-  records: ReportModel[];
+  records: Cheque[];
   unreadable: boolean;
 }
 
@@ -72,11 +77,11 @@ export function readCount(text: string): CountAnswer {
 /** The page rule: a JSON array, each element one cheque; unreadable elements are skipped. */
 export function readReportPage(value: unknown): ServiceResult<ReportPageAnswer> {
   if (!Array.isArray(value)) return wrongShape('a report page is not a JSON array');
-  const records: ReportModel[] = [];
+  const records: Cheque[] = [];
   let unreadable = false;
   for (const element of value) {
     try {
-      records.push(ReportModel.fromJson(element));
+      records.push(Cheque.fromJson(element));
     } catch {
       unreadable = true;
     }
@@ -109,13 +114,13 @@ function decoded<T>(decode: () => T): ServiceResult<T> {
 }
 
 /**
- * The one way to the service: every call forms its address with `RestApiList`, travels the one
+ * The one way to the service: every call forms its address with `ServiceAddresses`, travels the one
  * request path, and resolves with its decoded record or a typed failure. Nothing here
  * rejects, and no address is ever logged: addresses carry passwords and session keys.
  */
 export class ServiceClient {
   constructor(
-    readonly api: RestApiList,
+    readonly api: ServiceAddresses,
     private readonly transport: Transport,
   ) {}
 
@@ -152,8 +157,8 @@ export class ServiceClient {
     return value.ok ? decoded(() => decode(value.value)) : value;
   }
 
-  login(emailid: string, password: string): Promise<ServiceResult<LoginModel>> {
-    return this.record(this.api.login(emailid, password), LoginModel.fromJson);
+  login(emailid: string, password: string): Promise<ServiceResult<LoginAnswer>> {
+    return this.record(this.api.login(emailid, password), LoginAnswer.fromJson);
   }
 
   register(
@@ -162,22 +167,22 @@ export class ServiceClient {
     company_name: string,
     mobile: string,
     country: string,
-  ): Promise<ServiceResult<LoginModel>> {
+  ): Promise<ServiceResult<LoginAnswer>> {
     return this.record(
       this.api.register(email_id, password, company_name, mobile, country),
-      LoginModel.fromJson,
+      LoginAnswer.fromJson,
     );
   }
 
-  countries(): Promise<ServiceResult<CountriesModel[]>> {
+  countries(): Promise<ServiceResult<Country[]>> {
     return this.record(this.api.country(), (value) => {
       if (!Array.isArray(value)) throw new Error('the country list is not a JSON array');
-      return value.map((item) => CountriesModel.fromJson(item));
+      return value.map((item) => Country.fromJson(item));
     });
   }
 
-  forgot(emailid: string): Promise<ServiceResult<ForgotPasswordModel>> {
-    return this.record(this.api.forgot(emailid), ForgotPasswordModel.fromJson);
+  forgot(emailid: string): Promise<ServiceResult<ForgotPasswordAnswer>> {
+    return this.record(this.api.forgot(emailid), ForgotPasswordAnswer.fromJson);
   }
 
   /** Fails only on transport or status; every body that got through has a `CountAnswer`. */

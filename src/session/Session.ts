@@ -1,8 +1,8 @@
-import type { GetKey } from '#/session/SessionStore';
+import type { SessionStore } from '#/session/SessionStore';
 
-/** What the session store is asked for: `GetKey` itself in the app, a fake in a test. */
-export type SessionStore = Pick<
-  GetKey,
+/** What the session asks of the session store: `SessionStore` itself in the app, a fake in a test. */
+export type SessionStorage = Pick<
+  SessionStore,
   'getKey' | 'saveKey' | 'saveNameEmail' | 'getName' | 'getEmail'
 >;
 
@@ -38,7 +38,7 @@ export class Session {
   private readonly waitingProfile = new Set<() => void>();
   private readonly listeners = new Set<(event: SessionEvent) => void>();
 
-  constructor(private readonly store: SessionStore) {}
+  constructor(private readonly store: SessionStorage) {}
 
   /** Whether the start read has delivered, or a sign-in or logout came first. */
   get isKnown(): boolean {

@@ -46,7 +46,7 @@ export function guardSessionWith(gate: SessionGate): void {
  * The session store. Every operation returns at once and reports through its callback (or not
  * at all); nothing here throws to the caller.
  */
-export class GetKey {
+export class SessionStore {
   private readonly storage: SecureStore;
 
   constructor(private readonly stores: GetKeyStores = platformStores) {

@@ -8,7 +8,7 @@ import { AppRoot, useNavigator } from '#/ui/navigation';
 import { notices } from '#/ui/notices';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { useDeviceServices } from '../app/DeviceServicesContext';
-import { _SettingsPageState } from './SettingsPageState';
+import { SettingsPageState } from './SettingsPageState';
 import './Settings.css';
 
 const LEAD_LABELS: Record<LeadDays, string> = {
@@ -49,7 +49,7 @@ export function SettingsPage() {
   const device = useDeviceServices();
   const holder = useStateHolder(
     () =>
-      new _SettingsPageState({
+      new SettingsPageState({
         settings: device.settings,
         reminders: device.reminders,
         notifier: localNotifier(),

@@ -24,7 +24,7 @@ export interface SettingsCollaborators {
 }
 
 /** The Settings page: due reminders and the app lock, both off until the user turns them on. */
-export class _SettingsPageState extends StateHolder {
+export class SettingsPageState extends StateHolder {
   loaded = false;
   remindersOn = false;
   leadDays: LeadDays = 1;

@@ -11,9 +11,9 @@ import {
 import { useAppServices } from '#/app/AppServicesContext';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { _SignupState } from './SignupState';
+import { SignupState } from './SignupState';
 
-export { _SignupState } from './SignupState';
+export { SignupState } from './SignupState';
 
 const PLEASE_CHOOSE = 'Please choose a country';
 
@@ -21,9 +21,7 @@ const PLEASE_CHOOSE = 'Please choose a country';
 export function Signup() {
   const navigator = useNavigator();
   const services = useAppServices();
-  const state = useStateHolder(
-    () => new _SignupState({ close: () => navigator.close() }, services),
-  );
+  const state = useStateHolder(() => new SignupState({ close: () => navigator.close() }, services));
   const entries = state.menuEntries;
 
   if (state.loadingCountries || !entries) {

@@ -1,14 +1,14 @@
 import { AccountFormState, type AccountServices } from '#/account/AccountFormState';
-import type { LoginModel } from '#/service/LoginAnswer';
-import { isEmailNew } from '#/account/emailCheck';
-import { CountriesModel } from '../service/Country';
+import type { LoginAnswer } from '#/service/LoginAnswer';
+import { isValidEmail } from '#/account/emailCheck';
+import { Country } from '../service/Country';
 
 export const CHOOSE_A_COUNTRY = 'Choose a country';
 export const REGISTER_FAILED = 'Register Failed';
 
 /** One entry of the country selector, standing for its record. */
 export interface CountryMenuEntry {
-  readonly value: CountriesModel;
+  readonly value: Country;
   readonly label: string;
 }
 
@@ -21,7 +21,7 @@ export interface SignupNavigation {
 export type SignupServices = AccountServices;
 
 /** The registration screen's fields and operations. */
-export class _SignupState extends AccountFormState {
+export class SignupState extends AccountFormState {
   // The form waits for the country list; until then only the progress indicator shows.
   loadingCountries = true;
   emailText = '';
@@ -34,7 +34,7 @@ export class _SignupState extends AccountFormState {
   mobileEmpty = false;
   countryNotChosen = false;
   menuEntries: readonly CountryMenuEntry[] | undefined;
-  chosenCountry: CountriesModel | undefined;
+  chosenCountry: Country | undefined;
 
   private readonly navigation: SignupNavigation;
 
@@ -54,7 +54,7 @@ export class _SignupState extends AccountFormState {
     void this.services.client.countries().then((answer) => {
       // A list that cannot be had keeps the progress indicator; the back key leaves.
       if (!answer.ok) return;
-      const list = [new CountriesModel(0, CHOOSE_A_COUNTRY), ...answer.value];
+      const list = [new Country(0, CHOOSE_A_COUNTRY), ...answer.value];
       this.setState(() => {
         this.loadingCountries = false;
         this.menuEntries = this.buildDropdownMenuItems(list);
@@ -63,11 +63,11 @@ export class _SignupState extends AccountFormState {
     });
   }
 
-  buildDropdownMenuItems(list: readonly CountriesModel[]): CountryMenuEntry[] {
+  buildDropdownMenuItems(list: readonly Country[]): CountryMenuEntry[] {
     return list.map((value) => ({ value, label: value.country ?? '' }));
   }
 
-  onChangeDropdownItem(entry: CountriesModel): void {
+  onChangeDropdownItem(entry: Country): void {
     this.setState(() => {
       this.chosenCountry = entry;
     });
@@ -98,7 +98,7 @@ export class _SignupState extends AccountFormState {
   /** All five flags are recomputed together. */
   validate(): void {
     this.setState(() => {
-      this.emailInvalid = !isEmailNew(this.emailText);
+      this.emailInvalid = !isValidEmail(this.emailText);
       this.passwordEmpty = this.passwordText.length === 0;
       this.companyNameEmpty = this.companyNameText.length === 0;
       this.mobileEmpty = this.mobileText.length === 0;
@@ -131,7 +131,7 @@ export class _SignupState extends AccountFormState {
     );
   }
 
-  private registerAnswer(answer: LoginModel): void {
+  private registerAnswer(answer: LoginAnswer): void {
     this.setState(() => {
       this.busy = false;
     });

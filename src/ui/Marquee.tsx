@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { _MarqueeWidgetState, type Curve, type MarqueeScroll } from './MarqueeState';
+import { MarqueeState, type Curve, type MarqueeScroll } from './MarqueeState';
 import { onViewportResize } from './layoutBatch';
 import { observeDrawn, observeResize, observeVisibility } from './observe';
 import './Marquee.css';
 
-export interface MarqueeWidgetProps {
+export interface MarqueeProps {
   /** The content that scrolls. */
   child: ReactNode;
   direction?: 'horizontal' | 'vertical';
@@ -207,14 +207,14 @@ listenForDrags.done = false;
  * text too long for its place can be read in full; the user can drag it too. A content that
  * fits is left alone, and a strip off screen is stopped: neither runs a timer or animation.
  */
-export function MarqueeWidget({
+export function Marquee({
   child,
   direction = 'horizontal',
   animationDuration = 3500,
   backDuration = 400,
   pauseDuration = 800,
   className,
-}: MarqueeWidgetProps) {
+}: MarqueeProps) {
   const stripRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   /** Set by the effect below: re-measures whether the content is longer than the strip. */
@@ -225,7 +225,7 @@ export function MarqueeWidget({
     const content = contentRef.current;
     if (!strip || !content) return;
     const horizontal = direction === 'horizontal';
-    const state = new _MarqueeWidgetState({ animationDuration, backDuration, pauseDuration });
+    const state = new MarqueeState({ animationDuration, backDuration, pauseDuration });
     let far = 0;
     let measured = false;
     const scroll = stripScroll(strip, content, horizontal, () => far);

@@ -32,7 +32,7 @@ class Abandoned extends Error {}
  * (ease-out). It runs only while told to (the strip is on screen and its content is longer
  * than the strip); stopped, it holds no timer and no glide.
  */
-export class _MarqueeWidgetState {
+export class MarqueeState {
   private scroll: MarqueeScroll | undefined;
   private running = false;
   private disposed = false;

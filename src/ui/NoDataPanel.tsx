@@ -2,7 +2,7 @@ import { Message } from './fixedTexts';
 import './panels.css';
 
 /** A report without a single cheque. */
-export function NoDataFound() {
+export function NoDataPanel() {
   return (
     <div className="empty-panel no-data-found" role="status">
       <svg viewBox="0 0 24 24" aria-hidden="true">

@@ -2,7 +2,7 @@ import { Message } from './fixedTexts';
 import './panels.css';
 
 /** The last request failed: no network, or an answer the app cannot use. */
-export function NoInterNetConnection() {
+export function OfflinePanel() {
   return (
     <div className="empty-panel no-internet-connection" role="status">
       <svg viewBox="0 0 24 24" aria-hidden="true">

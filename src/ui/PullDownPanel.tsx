@@ -9,7 +9,7 @@ const ARROW_DOWN =
   "stroke-linecap='round' stroke-linejoin='round'/></svg>";
 
 /** The faint hint under the no-data and offline panels. */
-export function PullDownToRefresh() {
+export function PullDownPanel() {
   return (
     <div className="pull-down-hint">
       <Shine base="rgba(0, 0, 0, 0.122)" highlight="#FFFFFF">

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _AboutPage } from '#/about/AboutPageState';
+import { AboutPageState } from '#/about/AboutPageState';
 import type { PlatformName } from '#/platform/device';
 import { testServices } from '../support/appServices';
 
@@ -22,7 +22,7 @@ function about(platform: PlatformName, { canOpen = true, failing = false } = {})
     },
   });
   const deps = { canPop: vi.fn(() => false), close: vi.fn(), openHome: vi.fn() };
-  return { page: new _AboutPage(deps, services), opened, deps };
+  return { page: new AboutPageState(deps, services), opened, deps };
 }
 
 describe('About page', () => {

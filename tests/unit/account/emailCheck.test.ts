@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isEmailNew } from '#/account/emailCheck';
+import { isValidEmail } from '#/account/emailCheck';
 
-describe('isEmailNew', () => {
+describe('isValidEmail', () => {
   it.each([
     // valid shapes
     ['plain name, dotted domain', 'user@example.com', true],
@@ -32,6 +32,6 @@ describe('isEmailNew', () => {
     ['an underscore in the domain', 'a@my_host.com', false],
     ['a line break after the address', 'user@example.com\n', false],
   ])('%s: %j → %s', (_name, text, expected) => {
-    expect(isEmailNew(text)).toBe(expected);
+    expect(isValidEmail(text)).toBe(expected);
   });
 });

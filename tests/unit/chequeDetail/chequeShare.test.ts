@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _ChequeDetailState, chequeShareContent } from '#/chequeDetail/ChequeDetailState';
+import { ChequeDetailState, chequeShareContent } from '#/chequeDetail/ChequeDetailState';
 import {
   createNativeSharer,
   createWebSharer,
@@ -7,9 +7,9 @@ import {
   type SharePluginLike,
   type WebShareHost,
 } from '#/platform/share';
-import { ReportModel } from '#/cheques/Cheque';
+import { Cheque } from '#/cheques/Cheque';
 
-const record = ReportModel.fromJson({
+const record = Cheque.fromJson({
   bank_name: 'HDFC Bank',
   remarks: 'call before depositing',
   cheque_date: '2021-09-03',
@@ -129,7 +129,7 @@ describe('the detail page’s share action', () => {
     ],
   ])('%s', async (_name, share, expected) => {
     const briefs: string[] = [];
-    await new _ChequeDetailState(record, {
+    await new ChequeDetailState(record, {
       share,
       notices: { brief: (t) => briefs.push(t) },
     }).share();

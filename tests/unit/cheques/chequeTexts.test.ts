@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { getStatus } from '#/chequeDetail/ChequeDetail';
-import { _ChequeDetailState } from '#/chequeDetail/ChequeDetailState';
+import { ChequeDetailState } from '#/chequeDetail/ChequeDetailState';
 import { chequeSentence } from '#/cheques/chequeTexts';
 import { Item } from '#/report/ChequeBand';
 import { cutShort, fittedSize } from '#/ui/FitText';
-import { ReportModel } from '#/cheques/Cheque';
+import { Cheque } from '#/cheques/Cheque';
 
 describe('Item.getMonth', () => {
   // The first and last months, and September, the one name of four letters.
@@ -66,7 +66,7 @@ describe('getStatus', () => {
 
 describe('the detail table', () => {
   it('shows the date as received, the number without leading zeros, the bank after the payee and the amount with its currency', () => {
-    const record = ReportModel.fromJson({
+    const record = Cheque.fromJson({
       bank_name: 'State Bank',
       cheque_date: '2021-09-03',
       payee_name: 'Acme',
@@ -76,7 +76,7 @@ describe('the detail table', () => {
       cheque_number: '000456',
       cheque_amount: '1,250.00',
     });
-    expect(new _ChequeDetailState(record).rows()).toEqual([
+    expect(new ChequeDetailState(record).rows()).toEqual([
       { label: 'Cheque Date', value: '2021-09-03', shaded: false },
       { label: 'Cheque No', value: '456', shaded: true },
       { label: 'Status', value: 'Overdue', shaded: false },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _DashBoardState } from '#/dashboard/DashboardState';
+import { DashboardState } from '#/dashboard/DashboardState';
 import type { RawResponse, Transport } from '#/platform/http';
-import { Session, type SessionStore } from '#/session/Session';
+import { Session, type SessionStorage } from '#/session/Session';
 import { testServices } from '../support/appServices';
 
 /** How the fake service answers one request: an HTTP answer, or a transport failure. */
@@ -46,7 +46,7 @@ function fakeService() {
 /** The session store, delivering the key only when the test says so. */
 function keyStore(key: string | undefined) {
   const asked: ((key: string | undefined) => void)[] = [];
-  const store: SessionStore = {
+  const store: SessionStorage = {
     getKey: (cb) => void asked.push(cb),
     getName: (cb) => cb('Name'),
     getEmail: (cb) => cb('e@x'),
@@ -61,7 +61,7 @@ function dashboard({ noKey = false, stored = keyStore(undefined) } = {}) {
   const service = fakeService();
   const opened: number[] = [];
   const { services } = testServices({ transport: service.transport });
-  const holder = new _DashBoardState(
+  const holder = new DashboardState(
     { callback: (index) => opened.push(index), sKey },
     { ...services, session: new Session(stored.store) },
   );
@@ -71,9 +71,9 @@ function dashboard({ noKey = false, stored = keyStore(undefined) } = {}) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What the page shows: the offline panel or the grid, and what each tile holds. */
-function shown(holder: _DashBoardState) {
+function shown(holder: DashboardState) {
   return {
-    page: holder.mIsError ? 'offline' : 'grid',
+    page: holder.failed ? 'offline' : 'grid',
     tiles: [0, 1, 2, 3].map((i) => (holder.loaded[i] ? holder.countText(i) : 'waiting')),
   };
 }
@@ -168,7 +168,7 @@ describe('dashboard counts', () => {
     holder.attach();
     service.answer(3, json(12));
     await flush();
-    holder._onRefresh(() => {});
+    holder.onRefresh(() => {});
     service.answer(3, json(12.5));
     await flush();
     expect(shown(holder)).toEqual({
@@ -188,7 +188,7 @@ describe('dashboard counts', () => {
     expect(shown(holder)).toEqual({ page: 'offline', tiles: ['3', '4', 'waiting', '7'] });
 
     let completed = 0;
-    holder._onRefresh(() => completed++);
+    holder.onRefresh(() => completed++);
     expect(completed).toBe(1);
     expect(service.types()).toEqual(['1', '2', '3', '5', '1', '2', '3', '5']);
     expect(shown(holder)).toEqual({ page: 'offline', tiles: ['3', '4', 'waiting', '7'] });
@@ -235,7 +235,7 @@ describe('dashboard counts', () => {
   it('applies the last answer handled for a tile when two batches overlap', async () => {
     const { holder, service } = dashboard();
     holder.attach();
-    holder._onRefresh(() => {});
+    holder.onRefresh(() => {});
     expect(service.pending).toHaveLength(8);
     // The second batch's Postdated answer arrives before the first batch's.
     const [first, second] = service.pending.filter((p) => p.url.searchParams.get('type') === '1');
@@ -307,7 +307,7 @@ describe('dashboard session key', () => {
     holder.attach();
     stored.deliver();
     let completed = 0;
-    holder._onRefresh(() => completed++);
+    holder.onRefresh(() => completed++);
     await flush();
     expect(completed).toBe(1);
     expect(service.sent).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _DashBoardState, statusOfTile, TILE_COUNT } from '#/dashboard/DashboardState';
+import { DashboardState, statusOfTile, TILE_COUNT } from '#/dashboard/DashboardState';
 import { FUZZ_SEED, int, rng } from '../support/fuzz';
 import { settle } from '../support/accountFakes';
 import { countCase, tilesAfter, type CountOutcome, type RawCase } from '../../support/answerCases';
@@ -34,7 +34,7 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
               });
             }),
         });
-        const holder = new _DashBoardState({ callback: () => {}, sKey: 'k' }, services);
+        const holder = new DashboardState({ callback: () => {}, sKey: 'k' }, services);
         holder.attach();
         let model = {
           tiles: Array.from({ length: TILE_COUNT }, () => ({ count: -1, loaded: false })),
@@ -45,7 +45,7 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
         for (let step = 0; step < steps; step++) {
           const roll = r();
           if (roll < 0.1) {
-            holder._onRefresh(() => {});
+            holder.onRefresh(() => {});
           } else if (roll < 0.13 && shown) {
             holder.detach();
             shown = false;
@@ -58,7 +58,7 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
             if (shown) model = tilesAfter(model.tiles, model.error, request!.tile, sent.outcome);
             const where = `run ${run} step ${step} (FUZZ_SEED=${FUZZ_SEED}): ${sent.label} → ${JSON.stringify(sent.outcome)}`;
             expect(
-              { counts: [...holder.counts], loaded: [...holder.loaded], error: holder.mIsError },
+              { counts: [...holder.counts], loaded: [...holder.loaded], error: holder.failed },
               where,
             ).toEqual({
               counts: model.tiles.map((t) => t.count),

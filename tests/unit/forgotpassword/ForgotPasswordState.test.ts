@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _ForgotPasswordState } from '#/forgotpassword/ForgotPasswordState';
-import { RestApiList } from '#/service/ServiceAddresses';
+import { ForgotPasswordState } from '#/forgotpassword/ForgotPasswordState';
+import { ServiceAddresses } from '#/service/ServiceAddresses';
 import { FakeClock, FakeNotices, FakeRequests, UNREADABLE_ANSWERS } from '../support/accountFakes';
 import { testServices } from '../support/appServices';
 
-const api = new RestApiList('https://api.example.test');
+const api = new ServiceAddresses('https://api.example.test');
 const NO_NETWORK = 'No internet connection available.\nPlease check your network';
 
 let requests: FakeRequests;
 let notices: FakeNotices;
 let clock: FakeClock;
 let closed: number;
-let state: _ForgotPasswordState;
+let state: ForgotPasswordState;
 
 beforeEach(() => {
   requests = new FakeRequests();
@@ -22,7 +22,7 @@ beforeEach(() => {
     transport: requests.transport,
     config: { serviceBaseUrl: api.baseAddress },
   }).services;
-  state = new _ForgotPasswordState({ close: () => closed++ }, { client, notices, clock });
+  state = new ForgotPasswordState({ close: () => closed++ }, { client, notices, clock });
   state.attach();
 });
 

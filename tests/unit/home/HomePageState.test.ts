@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _HomePageState } from '#/home/HomePageState';
+import { HomePageState } from '#/home/HomePageState';
 import type { Clock } from '#/ui/clock';
 import { handleBackKey } from '#/ui/backKeyDispatcher';
 import { primaryOf } from '#/ui/colors';
@@ -62,7 +62,7 @@ function home(
     openAbout: vi.fn(),
     closeDrawer: vi.fn(),
   };
-  const holder = new _HomePageState(deps, {
+  const holder = new HomePageState(deps, {
     ...app.services,
     clock,
     notices: { brief, banner: vi.fn() },
@@ -160,7 +160,7 @@ describe('home screen start', () => {
   it('the info icon stores "false" first, then shows the dialog; a failed store shows nothing', async () => {
     const { holder, secure } = home({ dontshow: 'true' });
     holder.attach();
-    await holder.showWelcomMessage();
+    await holder.showWelcomeMessage();
     await settle();
     expect([secure.values.get('dontshow'), holder.welcomeShown]).toEqual(['false', true]);
 
@@ -168,7 +168,7 @@ describe('home screen start', () => {
       const failing = home({ dontshow: 'true' });
       failing.holder.attach();
       failing.secure.fail[which] = true;
-      await failing.holder.showWelcomMessage();
+      await failing.holder.showWelcomeMessage();
       await settle();
       expect(failing.holder.welcomeShown).toBe(false);
     }
@@ -215,9 +215,9 @@ describe('page switching', () => {
     holder.callback(index);
     const page = holder.getReport()!;
     expect(page.kind).toBe(kind);
-    expect(page.props).toMatchObject({ mPage: 1, mStatues: status, mTitle: title });
-    expect(primaryOf(page.props.mColor)).toBe(color);
-    expect(page.props.mEnableSlide2Delete).toBe(slide);
+    expect(page.props).toMatchObject({ status, title });
+    expect(primaryOf(page.props.color)).toBe(color);
+    expect(page.props.slidable).toBe(slide);
   });
 
   // The view keys the body by the page index: the same index keeps its page, another gets
@@ -343,7 +343,7 @@ describe('logout', () => {
   it('"No" closes the question and keeps the session', async () => {
     const { holder, secure, deps } = home(session);
     holder.attach();
-    holder._asktoComfirmLogout();
+    holder.askToConfirmLogout();
     expect(holder.logoutAsked).toBe(true);
     holder.answerLogout(false);
     await settle();
@@ -355,7 +355,7 @@ describe('logout', () => {
   it('"Yes" deletes only the session key and shows the login root', async () => {
     const { holder, secure, deps } = home(session);
     holder.attach();
-    holder._asktoComfirmLogout();
+    holder.askToConfirmLogout();
     holder.answerLogout(true);
     // The dialog reports its closing afterwards; that is not a second answer.
     holder.answerLogout(false);
@@ -372,7 +372,7 @@ describe('logout', () => {
     const { holder, secure, deps } = home(session);
     secure.fail.delete = true;
     holder.attach();
-    holder._asktoComfirmLogout();
+    holder.askToConfirmLogout();
     holder.answerLogout(true);
     await settle();
     expect(deps.openLogin).toHaveBeenCalledOnce();

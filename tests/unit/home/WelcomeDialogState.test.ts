@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmailElement, LinkElement } from '#/home/linkify';
-import { _DontShowAgainState, olvanDialogShared, openDialogLink } from '#/home/WelcomeDialogState';
+import { WelcomeDialogState, welcomeDialogShared, openDialogLink } from '#/home/WelcomeDialogState';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { SecureStore } from '#/platform/secureStore';
 import { WelcomePreference } from '#/session/WelcomePreference';
@@ -22,48 +22,48 @@ function memoryStore(initial: Record<string, string> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  olvanDialogShared.showAgane = false;
+  welcomeDialogShared.showAgain = false;
 });
 
 describe('"Don\'t show again"', () => {
   it('flips the shared value on every tap and stores the same choice', async () => {
     const m = memoryStore();
-    const row = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
+    const row = new WelcomeDialogState(new WelcomePreference(m.store), realClock);
     row.attach();
     row.onChanged();
     await settle();
-    expect([row.showAgane, m.values.get('dontshow')]).toEqual([true, 'true']);
+    expect([row.showAgain, m.values.get('dontshow')]).toEqual([true, 'true']);
     row.onChanged();
     await settle();
-    expect([row.showAgane, m.values.get('dontshow')]).toEqual([false, 'false']);
+    expect([row.showAgain, m.values.get('dontshow')]).toEqual([false, 'false']);
   });
 
   it('is one value for every dialog of the run, whatever the store holds', async () => {
     const m = memoryStore({ dontshow: 'false' });
-    const first = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
+    const first = new WelcomeDialogState(new WelcomePreference(m.store), realClock);
     first.attach();
     first.onChanged();
     first.dispose();
     m.values.set('dontshow', 'false');
-    const reopened = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
+    const reopened = new WelcomeDialogState(new WelcomePreference(m.store), realClock);
     reopened.attach();
-    expect(reopened.showAgane).toBe(true);
+    expect(reopened.showAgain).toBe(true);
     reopened.onChanged();
     await settle();
-    expect([reopened.showAgane, m.values.get('dontshow')]).toEqual([false, 'false']);
+    expect([reopened.showAgain, m.values.get('dontshow')]).toEqual([false, 'false']);
   });
 
   it('shows the new state when the write fails, and ignores taps once closed', async () => {
     const m = memoryStore();
     m.fail.write = true;
-    const row = new _DontShowAgainState(new WelcomePreference(m.store), realClock);
+    const row = new WelcomeDialogState(new WelcomePreference(m.store), realClock);
     row.attach();
     row.onChanged();
     await settle();
-    expect(row.showAgane).toBe(true);
+    expect(row.showAgain).toBe(true);
     row.dispose();
     row.onChanged();
-    expect(row.showAgane).toBe(true);
+    expect(row.showAgain).toBe(true);
   });
 });
 

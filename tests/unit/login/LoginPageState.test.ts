@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _LoginPageState } from '#/login/LoginPageState';
-import { RestApiList } from '#/service/ServiceAddresses';
-import { Session, type SessionStore } from '#/session/Session';
+import { LoginPageState } from '#/login/LoginPageState';
+import { ServiceAddresses } from '#/service/ServiceAddresses';
+import { Session, type SessionStorage } from '#/session/Session';
 import {
   FakeClock,
   FakeNotices,
@@ -11,11 +11,11 @@ import {
 } from '../support/accountFakes';
 import { testServices } from '../support/appServices';
 
-const api = new RestApiList('https://api.example.test');
+const api = new ServiceAddresses('https://api.example.test');
 const NO_NETWORK = 'No internet connection available.\nPlease check your network';
 
 /** The session store, answering each read only when the test says so. */
-class FakeSession implements SessionStore {
+class FakeSession implements SessionStorage {
   readonly keyReads: ((key: string | undefined) => void)[] = [];
   readonly savedKeys: { key?: string; callback?: (saved: boolean) => void }[] = [];
   readonly savedNameEmail: [string, string][] = [];
@@ -52,14 +52,14 @@ let requests: FakeRequests;
 let notices: FakeNotices;
 let clock: FakeClock;
 let opened: string[];
-let state: _LoginPageState;
+let state: LoginPageState;
 
-function create(): _LoginPageState {
+function create(): LoginPageState {
   const { client } = testServices({
     transport: requests.transport,
     config: { serviceBaseUrl: api.baseAddress },
   }).services;
-  return new _LoginPageState(
+  return new LoginPageState(
     {
       openHome: (key) => opened.push(`home:${key}`),
       // Records what the fields held when the screen was opened.

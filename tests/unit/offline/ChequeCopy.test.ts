@@ -5,10 +5,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { ChequeCopy } from '#/offline/ChequeCopy';
 import { databaseKeyVault } from '#/offline/copyKeys';
 import { OfflineCopyStore } from '#/offline/OfflineCopyStore';
-import { ReportModel } from '#/cheques/Cheque';
+import { Cheque } from '#/cheques/Cheque';
 
 const row = (id: number) =>
-  ReportModel.fromJson({
+  Cheque.fromJson({
     bank_name: 'Harbour Bank',
     payee_name: `Payee ${id}`,
     print_status: '1',
@@ -27,7 +27,7 @@ function makeCopy() {
   return { copy: new ChequeCopy(store, () => clock.now), clock };
 }
 
-const ids = (saved: { rows: ReportModel[] } | undefined) => saved?.rows.map((r) => r.id);
+const ids = (saved: { rows: Cheque[] } | undefined) => saved?.rows.map((r) => r.id);
 
 describe('the copy the cheque lists keep', () => {
   it('dates a list by its first page, and keeps a pending change as not done', async () => {
@@ -36,7 +36,7 @@ describe('the copy the cheque lists keep', () => {
     copy.pageArrived(1, [row(1), row(2)], true);
     clock.now = 5_000;
     copy.pageArrived(1, [row(1), row(2), row(3)], false);
-    const pending = Object.assign(Object.create(ReportModel.prototype) as ReportModel, row(2), {
+    const pending = Object.assign(Object.create(Cheque.prototype) as Cheque, row(2), {
       clearingOnProcess: true,
     });
     copy.statusConfirmed(1, [row(1), pending, row(3)]);

@@ -4,14 +4,14 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { COPY_DB, MAX_COPY_AGE_MS, OfflineCopyStore } from '#/offline/OfflineCopyStore';
 import { COPY_SECRET, databaseKeyVault, secretKeyVault } from '#/offline/copyKeys';
-import { ReportModel } from '#/cheques/Cheque';
+import { Cheque } from '#/cheques/Cheque';
 import type { SecureStore } from '#/platform/secureStore';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 11, 21, 10, 32);
 
-function cheque(n: number, payee = `Payee ${n}`): ReportModel {
-  return ReportModel.fromJson({
+function cheque(n: number, payee = `Payee ${n}`): Cheque {
+  return Cheque.fromJson({
     bank_name: 'Harbour Bank',
     remarks: 'rent',
     cheque_date: '2026-12-24',

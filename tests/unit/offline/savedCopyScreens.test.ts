@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { _DashBoardState } from '#/dashboard/DashboardState';
+import { DashboardState } from '#/dashboard/DashboardState';
 import type { CopyStore } from '#/offline/ChequeCopy';
 import type { SavedCount, SavedRows } from '#/offline/OfflineCopyStore';
-import { _GetReport } from '#/report/ReportPageState';
+import { ReportPageState } from '#/report/ReportPageState';
 import { blue } from '#/ui/colors';
 import { flush, scriptedService, testServices } from '../support/appServices';
 
@@ -45,10 +45,7 @@ async function reportWith(offlineCopy: CopyStore | undefined) {
     transport: service.transport,
     offlineCopy,
   });
-  const holder = new _GetReport(
-    { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue },
-    app.services,
-  );
+  const holder = new ReportPageState({ status: 1, title: 'Postdated', color: blue }, app.services);
   holder.attach();
   await flush();
   const last = () => service.of('/api/reports-by-status').at(-1)!;
@@ -63,7 +60,7 @@ describe('the saved copy on a report page', () => {
     await flush();
     expect(copy.rows.get(1)?.rows.map((r) => r.id)).toEqual([1, 2]);
 
-    t.holder._onRefresh();
+    t.holder.onRefresh();
     await t.last().fail();
     await flush();
     expect(t.holder.display).toBe('offline');
@@ -79,15 +76,15 @@ describe('the saved copy on a report page', () => {
     expect(t.holder.recordByKey(rows[1]!.key)?.id).toBe(2);
 
     // A retry that fails keeps the copy; one that succeeds replaces it.
-    t.holder._onRefresh();
+    t.holder.onRefresh();
     await t.last().fail();
     await flush();
     expect(t.holder.display).toBe('saved');
-    t.holder._onRefresh();
+    t.holder.onRefresh();
     await t.last().answer([json(3)]);
     await flush();
     expect(t.holder.display).toBe('rows');
-    expect(t.holder.mReportList.map((r) => r.id)).toEqual([3]);
+    expect(t.holder.records.map((r) => r.id)).toEqual([3]);
   });
 
   it.each([
@@ -96,7 +93,7 @@ describe('the saved copy on a report page', () => {
   ])('with %s, the page behaves as it always did', async (_, offlineCopy) => {
     const t = await reportWith(offlineCopy);
     await t.last().answer([json(1)]);
-    t.holder._onRefresh();
+    t.holder.onRefresh();
     await t.last().fail();
     await flush();
     expect(t.holder.display).toBe('offline');
@@ -117,7 +114,7 @@ describe('the saved counts on the dashboard', () => {
     });
     const counts = () => service.of('/api/report-count');
     const dashboard = () => {
-      const holder = new _DashBoardState({ callback: () => {}, sKey: 'k1' }, app.services);
+      const holder = new DashboardState({ callback: () => {}, sKey: 'k1' }, app.services);
       holder.attach();
       return holder;
     };
@@ -129,7 +126,7 @@ describe('the saved counts on the dashboard', () => {
     const second = dashboard();
     await counts().at(-4)!.fail();
     await flush();
-    expect(second.mIsError).toBe(true);
+    expect(second.failed).toBe(true);
     expect(second.savedLine).toMatch(/^Saved cheques from /);
     second.showSaved();
     expect(second.showsSaved).toBe(true);
@@ -137,6 +134,6 @@ describe('the saved counts on the dashboard', () => {
     await counts().at(-3)!.answer(99);
     await flush();
     expect(second.showsSaved).toBe(false);
-    expect(second.mIsError).toBe(false);
+    expect(second.failed).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GetKey } from '#/session/SessionStore';
+import { SessionStore } from '#/session/SessionStore';
 import type { PreferencesStore } from '#/platform/preferences';
 import {
   createNativeSecureStore,
@@ -173,7 +173,7 @@ describe('the session store on the native secure store', () => {
       setBool: async (key, value) => void (prefs[key] = value),
     };
     const store = createNativeSecureStore(f.plugin);
-    const getKey = new GetKey({ secure: () => store, preferences: async () => preferences });
+    const getKey = new SessionStore({ secure: () => store, preferences: async () => preferences });
     return { f, getKey };
   }
 

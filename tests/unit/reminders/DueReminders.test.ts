@@ -4,7 +4,7 @@ import { DueReminders, type HeldCheque, type ReminderRowsSource } from '#/remind
 import type { AppSettings, Settings } from '#/session/AppSettings';
 import { DEFAULT_SETTINGS } from '#/session/AppSettings';
 import {
-  _SettingsPageState,
+  SettingsPageState,
   LOCK_NOT_SET,
   REMINDERS_REFUSED,
   type SettingsCollaborators,
@@ -174,7 +174,7 @@ function settingsHolder({
     notices: { brief: (t) => notes.push(t) },
     close: () => {},
   };
-  const holder = new _SettingsPageState(deps);
+  const holder = new SettingsPageState(deps);
   holder.attach();
   return { holder, saved, configured, notes, privacy, requests: () => requests };
 }

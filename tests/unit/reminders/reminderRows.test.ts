@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { StatusRows } from '#/cheques/ChequeRepository';
 import { openTappedCheque } from '#/home/openTappedCheque';
-import { ReportModel } from '#/cheques/Cheque';
+import { Cheque } from '#/cheques/Cheque';
 import { repositoryRows } from '#/reminders/repositoryRows';
 import { savedCopyRows } from '#/reminders/savedCopyRows';
 
 const record = (id: number | null, no: number) =>
-  new ReportModel('Bank', '2026-12-24', 'Payee', 'SGD', '2026-12-01', '1', id, no, '1.00', '');
+  new Cheque('Bank', '2026-12-24', 'Payee', 'SGD', '2026-12-01', '1', id, no, '1.00', '');
 
 function fakeRepository(initial: Partial<StatusRows>) {
   let rows: StatusRows = {

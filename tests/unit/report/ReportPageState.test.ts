@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cheque, chequePage } from '../../support/cheques';
-import { _GetReport, fixMessage } from '#/report/ReportPageState';
+import { ReportPageState, fixMessage } from '#/report/ReportPageState';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { blue } from '#/ui/colors';
 import { flush, scriptedService, testServices, type ScriptedCall } from '../support/appServices';
@@ -20,12 +20,12 @@ function fakeService() {
 }
 
 /** The row the view draws at this position, as the blocks give it. */
-const rowAt = (holder: _GetReport, index: number) =>
+const rowAt = (holder: ReportPageState, index: number) =>
   holder.blocks().flatMap((block) => block.rows)[index];
 
 const AT_END = { scrollTop: 1000, scrollHeight: 1800, clientHeight: 800 };
 
-const SETTINGS: ReportPageProps = { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue };
+const SETTINGS: ReportPageProps = { status: 1, title: 'Postdated', color: blue };
 
 async function setUp(
   options: { key?: string | undefined; settings?: Partial<ReportPageProps>; attach?: boolean } = {},
@@ -36,17 +36,17 @@ async function setUp(
     stored: key === undefined ? {} : { accesskey: key },
     transport: service.transport,
   });
-  const create = () => new _GetReport({ ...SETTINGS, ...options.settings }, app.services);
+  const create = () => new ReportPageState({ ...SETTINGS, ...options.settings }, app.services);
   const holder = create();
   let refreshes = 0;
   holder.subscribe(() => refreshes++);
   if (options.attach !== false) holder.attach();
   // The session is read from the store first.
   await flush();
-  const ids = (h: _GetReport = holder) => h.mReportList.map((r) => r.id);
+  const ids = (h: ReportPageState = holder) => h.records.map((r) => r.id);
   const refresh = () => {
     let completed = false;
-    holder._onRefresh(() => (completed = true));
+    holder.onRefresh(() => (completed = true));
     return { completed: () => completed };
   };
   const banners = app.notices.banners;
@@ -62,7 +62,7 @@ async function withRows(count: number) {
 
 describe('loading a report', () => {
   it('asks for page 1 of its status with the session key once the key is delivered', async () => {
-    const t = await setUp({ settings: { mStatues: 3 } });
+    const t = await setUp({ settings: { status: 3 } });
     expect(t.service.reports().map((c) => c.url.search)).toEqual([
       '?session_key=k1&status=3&page=1',
     ]);
@@ -83,35 +83,35 @@ describe('loading a report', () => {
     const t = await withRows(7);
     expect(t.holder.display).toBe('rows');
     expect(t.holder.showsProgress).toBe(false);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.reports()).toHaveLength(1);
   });
 
   it('pages on at the end while a multiple of 20 is held: 20, then 5', async () => {
     const t = await withRows(20);
     expect(t.holder.showsProgress).toBe(true);
-    t.holder._scrollListener({ scrollTop: 500, scrollHeight: 1800, clientHeight: 800 });
+    t.holder.onScroll({ scrollTop: 500, scrollHeight: 1800, clientHeight: 800 });
     expect(t.service.reports()).toHaveLength(1);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('2');
     await t.service.lastReport().answer(chequePage(5, 21));
     expect(t.ids()).toHaveLength(25);
     // More may still come until the end is reached again.
     expect(t.holder.showsProgress).toBe(true);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.holder.showsProgress).toBe(false);
     expect(t.service.reports()).toHaveLength(2);
   });
 
   it('keeps paging after an empty page 2, since 20 is still a multiple of 20', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     await t.service.lastReport().answer([]);
     expect(t.ids()).toHaveLength(20);
     expect(t.holder.showsProgress).toBe(true);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     await t.service.lastReport().answer([]);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.reports().map((c) => c.url.searchParams.get('page'))).toEqual([
       '1',
       '2',
@@ -122,18 +122,18 @@ describe('loading a report', () => {
 
   it('sends nothing at the end while a page is on its way', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener(AT_END);
-    t.holder._scrollListener(AT_END);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
+    t.holder.onScroll(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.reports()).toHaveLength(2);
     await t.service.lastReport().answer(chequePage(20, 21));
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('3');
   });
 
   it('takes an over-scrolled position for no end', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener({ scrollTop: 1040, scrollHeight: 1800, clientHeight: 800 });
+    t.holder.onScroll({ scrollTop: 1040, scrollHeight: 1800, clientHeight: 800 });
     expect(t.service.reports()).toHaveLength(1);
   });
 
@@ -155,25 +155,25 @@ describe('loading a report', () => {
     await t.service.lastReport().answer(elements);
     expect(t.ids()).toEqual([...chequePage(10), ...chequePage(7, 13)].map((c) => c.id));
     expect(t.holder.showsProgress).toBe(false);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.reports()).toHaveLength(1);
   });
 
   it('counts a page with an unreadable cheque as the last, even at a multiple of 20', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     await t.service.lastReport().answer([cheque(21, { id: 2.5 })]);
     expect(t.ids()).toHaveLength(20);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.reports()).toHaveLength(2);
   });
 
   it('replaces the rows by the offline panel when page 2 fails; a pull-down reloads page 1', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     await t.service.lastReport().fail();
     expect(t.holder.display).toBe('offline');
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.reports()).toHaveLength(2);
     const pull = t.refresh();
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('1');
@@ -202,7 +202,7 @@ describe('loading a report', () => {
 
   it('is loaded afresh by a new page, which drops what the old one still waited for', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     const late = t.service.lastReport();
     t.holder.dispose();
     const next = t.create();
@@ -229,9 +229,9 @@ describe('loading a report', () => {
 describe('pull-down refresh', () => {
   it('keeps 45 rows on screen until the answer, then shows only page 1', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     await t.service.lastReport().answer(chequePage(20, 21));
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     await t.service.lastReport().answer(chequePage(5, 41));
     expect(t.ids()).toHaveLength(45);
 
@@ -249,7 +249,7 @@ describe('pull-down refresh', () => {
 
   it('drops the answers of requests it superseded', async () => {
     const t = await withRows(20);
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     const page2 = t.service.lastReport();
     const first = t.refresh();
     const firstReload = t.service.lastReport();
@@ -291,15 +291,15 @@ describe('status change', () => {
     '"%s" asks first, then "Ok" sends status %i for the cheque',
     async (_a, status, title) => {
       const t = await withRows(3);
-      t.holder.confirmStatus(t.holder.mReportList[1]!, status);
-      expect(t.holder.mDialog?.title).toBe(title);
+      t.holder.confirmStatus(t.holder.records[1]!, status);
+      expect(t.holder.dialog?.title).toBe(title);
       expect(t.service.statuses()).toHaveLength(0);
       t.holder.dialogClosed(true);
-      expect(t.holder.mDialog).toBeUndefined();
+      expect(t.holder.dialog).toBeUndefined();
       expect(t.service.statuses().map((c) => c.url.search)).toEqual([
         `?session_key=k1&status=${status}&reports_id=2`,
       ]);
-      const marked = t.holder.mReportList[1]!;
+      const marked = t.holder.records[1]!;
       expect([marked.cancelOnProcess, marked.clearingOnProcess]).toEqual([
         status === 4,
         status === 5,
@@ -311,7 +311,7 @@ describe('status change', () => {
 
   it('"Not now" sends nothing and changes nothing', async () => {
     const t = await withRows(3);
-    t.holder.confirmStatus(t.holder.mReportList[0]!, 5);
+    t.holder.confirmStatus(t.holder.records[0]!, 5);
     t.holder.dialogClosed(false);
     expect(t.service.statuses()).toHaveLength(0);
     expect(rowAt(t.holder, 0)?.pending).toBe(false);
@@ -320,7 +320,7 @@ describe('status change', () => {
   it('removes the row on status 1 without a reload and shows the message for 3 seconds', async () => {
     const t = await withRows(20);
     const keyOfThird = rowAt(t.holder, 3)!.key;
-    t.holder.confirmStatus(t.holder.mReportList[2]!, 5);
+    t.holder.confirmStatus(t.holder.records[2]!, 5);
     t.holder.dialogClosed(true);
     await t.service
       .statuses()[0]!
@@ -335,12 +335,12 @@ describe('status change', () => {
     expect(t.app.notices.bannerDurations).toEqual([3000]);
     expect(t.service.reports()).toHaveLength(1);
     // 19 held now: the end marks the list complete and asks for nothing.
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.holder.showsProgress).toBe(false);
     expect(t.service.reports()).toHaveLength(1);
     t.refresh();
     await t.service.lastReport().answer(chequePage(20));
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     expect(t.service.lastReport().url.searchParams.get('page')).toBe('2');
   });
 
@@ -351,7 +351,7 @@ describe('status change', () => {
     'on %s keeps the row, dimmed while the banner shows, then as before',
     async (_n, answer, banners) => {
       const t = await withRows(3);
-      t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+      t.holder.confirmStatus(t.holder.records[0]!, 4);
       t.holder.dialogClosed(true);
       await t.service.statuses()[0]!.answer(answer);
       expect(t.ids()).toEqual([1, 2, 3]);
@@ -361,7 +361,7 @@ describe('status change', () => {
       expect(rowAt(t.holder, 0)?.pending).toBe(true);
       t.app.clock.advance(1);
       expect(rowAt(t.holder, 0)?.pending).toBe(false);
-      const record = t.holder.mReportList[0]!;
+      const record = t.holder.records[0]!;
       expect([record.cancelOnProcess, record.clearingOnProcess]).toEqual([false, false]);
     },
   );
@@ -369,7 +369,7 @@ describe('status change', () => {
   it('on a refusal without a message shows no banner and draws the row as before at once', async () => {
     const t = await withRows(3);
     const key = rowAt(t.holder, 0)!.key;
-    t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+    t.holder.confirmStatus(t.holder.records[0]!, 4);
     t.holder.dialogClosed(true);
     await t.service.statuses()[0]!.answer({ status: 0 });
     expect(t.banners).toEqual([]);
@@ -386,7 +386,7 @@ describe('status change', () => {
     async (_n, settle) => {
       const t = await withRows(3);
       const key = rowAt(t.holder, 0)!.key;
-      t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+      t.holder.confirmStatus(t.holder.records[0]!, 4);
       t.holder.dialogClosed(true);
       await settle(t.service.statuses()[0]!);
       expect(t.banners).toEqual([
@@ -403,7 +403,7 @@ describe('status change', () => {
     ['an empty body', (c: Call) => c.answer('')],
   ])('reports nothing on %s; the row stays dimmed until a reload', async (_name, settle) => {
     const t = await withRows(3);
-    t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+    t.holder.confirmStatus(t.holder.records[0]!, 4);
     t.holder.dialogClosed(true);
     await settle(t.service.statuses()[0]!);
     expect(t.banners).toEqual([]);
@@ -415,9 +415,9 @@ describe('status change', () => {
 
   it('keeps a row dimmed while a second change of the same cheque is on its way', async () => {
     const t = await withRows(3);
-    t.holder.confirmStatus(t.holder.mReportList[0]!, 4);
+    t.holder.confirmStatus(t.holder.records[0]!, 4);
     t.holder.dialogClosed(true);
-    t.holder.confirmStatus(t.holder.mReportList[0]!, 5);
+    t.holder.confirmStatus(t.holder.records[0]!, 5);
     t.holder.dialogClosed(true);
     const [first, second] = t.service.statuses();
     await first!.fail();
@@ -428,15 +428,15 @@ describe('status change', () => {
 
   it('removes the cheque whose id was sent, whatever moved in between', async () => {
     const t = await withRows(20);
-    t.holder.confirmStatus(t.holder.mReportList[4]!, 5);
+    t.holder.confirmStatus(t.holder.records[4]!, 5);
     t.holder.dialogClosed(true);
-    t.holder.confirmStatus(t.holder.mReportList[9]!, 4);
+    t.holder.confirmStatus(t.holder.records[9]!, 4);
     t.holder.dialogClosed(true);
     const [clearFive, cancelTen] = t.service.statuses();
     expect(clearFive!.url.searchParams.get('reports_id')).toBe('5');
     expect(cancelTen!.url.searchParams.get('reports_id')).toBe('10');
 
-    t.holder._scrollListener(AT_END);
+    t.holder.onScroll(AT_END);
     await t.service.lastReport().answer(chequePage(20, 21));
     // The later request is answered first.
     await cancelTen!.answer({ status: 1, success_message: 'Cancelled' });
@@ -445,13 +445,13 @@ describe('status change', () => {
       .map((c) => c.id)
       .filter((id) => id !== 5 && id !== 10);
     expect(t.ids()).toEqual(expected);
-    expect(t.holder.mReportList.some((r) => r.cancelOnProcess || r.clearingOnProcess)).toBe(false);
+    expect(t.holder.records.some((r) => r.cancelOnProcess || r.clearingOnProcess)).toBe(false);
     expect(t.banners).toEqual(['Cancelled', 'Cleared']);
   });
 
   it('takes the id when the dialog opens, not when "Ok" is pressed', async () => {
     const t = await withRows(3);
-    t.holder.confirmStatus(t.holder.mReportList[2]!, 5);
+    t.holder.confirmStatus(t.holder.records[2]!, 5);
     // Row 1 goes while the question is open: the third row is now the second.
     t.app.services.cheques.changeStatus(1, 1, 4);
     await t.service.statuses()[0]!.answer({ status: 1 });
@@ -462,7 +462,7 @@ describe('status change', () => {
 
   it('shows no banner when the answer comes after the page is gone; a new page loads afresh', async () => {
     const t = await withRows(3);
-    t.holder.confirmStatus(t.holder.mReportList[0]!, 5);
+    t.holder.confirmStatus(t.holder.records[0]!, 5);
     t.holder.dialogClosed(true);
     t.holder.dispose();
     await t.service.statuses()[0]!.answer({ status: 1, success_message: 'Done' });
@@ -476,11 +476,11 @@ describe('status change', () => {
   });
 
   it('offers no slide actions where they are switched off, or for a cheque without id', async () => {
-    const off = await setUp({ settings: { mStatues: 5, mEnableSlide2Delete: false } });
+    const off = await setUp({ settings: { status: 5, slidable: false } });
     await off.service.lastReport().answer(chequePage(2));
     expect(rowAt(off.holder, 0)?.slidable).toBe(false);
-    off.holder.confirmStatus(off.holder.mReportList[0]!, 4);
-    expect(off.holder.mDialog).toBeUndefined();
+    off.holder.confirmStatus(off.holder.records[0]!, 4);
+    expect(off.holder.dialog).toBeUndefined();
 
     const t = await setUp();
     await t.service.lastReport().answer([cheque(1, { id: null }), cheque(2)]);
@@ -489,10 +489,10 @@ describe('status change', () => {
 
   it('re-renders nothing but the changed record: the others keep their identity', async () => {
     const t = await withRows(5);
-    const before = [...t.holder.mReportList];
-    t.holder.confirmStatus(t.holder.mReportList[2]!, 5);
+    const before = [...t.holder.records];
+    t.holder.confirmStatus(t.holder.records[2]!, 5);
     t.holder.dialogClosed(true);
-    const after = t.holder.mReportList;
+    const after = t.holder.records;
     expect(after.map((r, i) => r === before[i])).toEqual([true, true, false, true, true]);
   });
 });

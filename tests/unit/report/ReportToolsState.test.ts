@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReportModel } from '#/cheques/Cheque';
+import { Cheque } from '#/cheques/Cheque';
 import {
   ReportSortMemory,
   ReportToolsState,
@@ -8,7 +8,7 @@ import {
 } from '#/report/ReportToolsState';
 
 const cheque = (n: number, payee = `Payee ${n}`, amount = '1,000.00', currency = 'INR') =>
-  ReportModel.fromJson({
+  Cheque.fromJson({
     id: n,
     bank_name: 'State Bank',
     cheque_date: `2026-01-${String((n % 28) + 1).padStart(2, '0')}`,
@@ -20,7 +20,7 @@ const cheque = (n: number, payee = `Payee ${n}`, amount = '1,000.00', currency =
   });
 
 /** A repository of `pages` pages of 20, of which `held` are held; fetching the rest brings them all. */
-function fakeSource(all: ReportModel[], heldCount: number, { fail = false } = {}) {
+function fakeSource(all: Cheque[], heldCount: number, { fail = false } = {}) {
   let rows: HeldRows = {
     records: all.slice(0, heldCount),
     allLoaded: heldCount >= all.length,

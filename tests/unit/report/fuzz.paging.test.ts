@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _GetReport, PAGE_SIZE } from '#/report/ReportPageState';
+import { ReportPageState, PAGE_SIZE } from '#/report/ReportPageState';
 import { blue } from '#/ui/colors';
 import { settle } from '../support/accountFakes';
 import { deliver, testServices } from '../support/appServices';
@@ -103,8 +103,8 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
               });
             }),
         });
-        const holder = new _GetReport(
-          { mPage: 1, mStatues: 1 + int(r, 5), mTitle: 'Postdated', mColor: blue },
+        const holder = new ReportPageState(
+          { status: 1 + int(r, 5), title: 'Postdated', color: blue },
           services,
         );
         holder.attach();
@@ -120,7 +120,7 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
             holder.onBottomReached();
           } else if (roll < 0.45 && shown) {
             model.pullDown();
-            holder._onRefresh(() => {});
+            holder.onRefresh(() => {});
           } else if (roll < 0.47 && shown) {
             holder.detach();
             shown = false;
@@ -137,9 +137,9 @@ describe(`the report paging rule under generated answers (seed ${FUZZ_SEED})`, (
           const where = `run ${run} step ${step} (FUZZ_SEED=${FUZZ_SEED})`;
           expect(
             {
-              count: holder.mReportList.length,
-              allLoaded: holder.mAllLoaded,
-              isError: holder.mIsError,
+              count: holder.records.length,
+              allLoaded: holder.allLoaded,
+              isError: holder.failed,
               display: holder.display,
               page: holder.page,
             },

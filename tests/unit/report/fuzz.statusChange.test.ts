@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chequePage } from '../../support/cheques';
 import { statusCase, type RawCase, type StatusOutcome } from '../../support/answerCases';
-import { _GetReport } from '#/report/ReportPageState';
+import { ReportPageState } from '#/report/ReportPageState';
 import { blue } from '#/ui/colors';
 import type { RawResponse } from '#/platform/http';
 import { rawAnswer, testServices } from '../support/appServices';
@@ -34,10 +34,7 @@ async function reportOf20() {
         answer = (a) => (a === 'offline' ? reject(new TypeError('Failed to fetch')) : resolve(a));
       }),
   });
-  const holder = new _GetReport(
-    { mPage: 1, mStatues: 1, mTitle: 'Postdated', mColor: blue },
-    app.services,
-  );
+  const holder = new ReportPageState({ status: 1, title: 'Postdated', color: blue }, app.services);
   holder.attach();
   await settle();
   await settle();
@@ -45,7 +42,7 @@ async function reportOf20() {
 }
 
 /** The row the view draws for a cheque, as the blocks give it. */
-const rowOf = (holder: _GetReport, id: number) =>
+const rowOf = (holder: ReportPageState, id: number) =>
   holder
     .blocks()
     .flatMap((block) => block.rows)
@@ -62,7 +59,7 @@ async function changeOnce(
   options: { closeFirst?: boolean } = {},
 ) {
   const t = await reportOf20();
-  const record = t.holder.mReportList[index]!;
+  const record = t.holder.records[index]!;
   const id = record.id!;
   t.holder.confirmStatus(record, newStatus);
   t.holder.dialogClosed(true);
@@ -75,7 +72,7 @@ async function changeOnce(
     const row = rowOf(t.holder, id);
     return row === undefined ? 'removed' : row.pending ? 'dimmed' : 'plain';
   };
-  const ids = () => t.holder.mReportList.map((r) => r.id);
+  const ids = () => t.holder.records.map((r) => r.id);
   return { t, id, request, pendingBefore, look, ids };
 }
 

@@ -1,9 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeQueryValue, FETCH_ERROR, RestApiList, requestGet } from '#/service/ServiceAddresses';
+import {
+  encodeQueryValue,
+  FETCH_ERROR,
+  ServiceAddresses,
+  requestGet,
+} from '#/service/ServiceAddresses';
 
-const api = new RestApiList('https://svc.example');
+const api = new ServiceAddresses('https://svc.example');
 
 describe('forming addresses', () => {
   it.each([
@@ -47,7 +52,7 @@ describe('forming addresses', () => {
   });
 
   it('drops a trailing slash of the base address', () => {
-    expect(new RestApiList('https://svc.example/').country()).toBe(
+    expect(new ServiceAddresses('https://svc.example/').country()).toBe(
       'https://svc.example/api/country',
     );
   });

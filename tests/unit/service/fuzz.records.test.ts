@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { ForgotPasswordModel } from '#/service/ForgotPasswordAnswer';
+import { ForgotPasswordAnswer } from '#/service/ForgotPasswordAnswer';
 import { DecodeError } from '#/service/json';
-import { LoginModel } from '#/service/LoginAnswer';
-import { ReportModel } from '#/cheques/Cheque';
-import { CountriesModel } from '#/service/Country';
+import { LoginAnswer } from '#/service/LoginAnswer';
+import { Cheque } from '#/cheques/Cheque';
+import { Country } from '#/service/Country';
 import { FUZZ_SEED, json, mutated, rng } from '../support/fuzz';
 
 const CASES = 5000;
 
 const templates = {
-  LoginModel: [LoginModel.fromJson, { status: 1, session_key: 'k', name: 'Demo' }],
-  ForgotPasswordModel: [
-    ForgotPasswordModel.fromJson,
+  LoginAnswer: [LoginAnswer.fromJson, { status: 1, session_key: 'k', name: 'Demo' }],
+  ForgotPasswordAnswer: [
+    ForgotPasswordAnswer.fromJson,
     { status: 1, message: 'm', error_message: 'e' },
   ],
-  CountriesModel: [CountriesModel.fromJson, { id: 1, country: 'India' }],
-  ReportModel: [
-    ReportModel.fromJson,
+  Country: [Country.fromJson, { id: 1, country: 'India' }],
+  Cheque: [
+    Cheque.fromJson,
     {
       bank_name: 'b',
       remarks: 'r',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ForgotPasswordModel } from '#/service/ForgotPasswordAnswer';
+import { ForgotPasswordAnswer } from '#/service/ForgotPasswordAnswer';
 import { DecodeError } from '#/service/json';
-import { LoginModel } from '#/service/LoginAnswer';
-import { ReportModel } from '#/cheques/Cheque';
-import { CountriesModel } from '#/service/Country';
+import { LoginAnswer } from '#/service/LoginAnswer';
+import { Cheque } from '#/cheques/Cheque';
+import { Country } from '#/service/Country';
 
 const cheque = {
   bank_name: 'HDFC Bank',
@@ -18,13 +18,13 @@ const cheque = {
   cheque_amount: '12,500.00',
 };
 
-describe('LoginModel', () => {
+describe('LoginAnswer', () => {
   it.each([
     ['a full answer', { status: 1, session_key: 'k', name: 'Demo' }, [1, 'k', 'Demo']],
     ['no status, numbers as text', { session_key: 7, name: 3.5 }, [null, '7', '3.5']],
     ['nulls give "null"', { status: null, session_key: null }, [null, 'null', 'null']],
   ])('%s', (_name, json, [status, sessionKey, name]) => {
-    const model = LoginModel.fromJson(json);
+    const model = LoginAnswer.fromJson(json);
     expect([model.status, model.sessionKey, model.name]).toEqual([status, sessionKey, name]);
   });
 
@@ -35,34 +35,34 @@ describe('LoginModel', () => {
     ['an array instead of an object', [1]],
     ['null instead of an object', null],
   ])('fails on %s', (_name, json) => {
-    expect(() => LoginModel.fromJson(json)).toThrow(DecodeError);
+    expect(() => LoginAnswer.fromJson(json)).toThrow(DecodeError);
   });
 });
 
-describe('ForgotPasswordModel and CountriesModel', () => {
+describe('ForgotPasswordAnswer and Country', () => {
   it('reads optional strings as null when absent', () => {
-    const model = ForgotPasswordModel.fromJson({ status: 0, error_message: 'unknown' });
+    const model = ForgotPasswordAnswer.fromJson({ status: 0, error_message: 'unknown' });
     expect([model.status, model.message, model.errorMessage]).toEqual([0, null, 'unknown']);
   });
 
   it.each([
-    [() => ForgotPasswordModel.fromJson({ status: 1, message: 5 })],
-    [() => CountriesModel.fromJson({ id: '3', country: 'India' })],
-    [() => CountriesModel.fromJson({ id: 3, country: 99 })],
+    [() => ForgotPasswordAnswer.fromJson({ status: 1, message: 5 })],
+    [() => Country.fromJson({ id: '3', country: 'India' })],
+    [() => Country.fromJson({ id: 3, country: 99 })],
   ])('fails on a wrong type (%#)', (decode) => {
     expect(decode).toThrow(DecodeError);
   });
 
   it('keeps non-ASCII country names', () => {
-    expect(CountriesModel.fromJson({ id: 9, country: "Côte d'Ivoire" })).toEqual(
-      new CountriesModel(9, "Côte d'Ivoire"),
+    expect(Country.fromJson({ id: 9, country: "Côte d'Ivoire" })).toEqual(
+      new Country(9, "Côte d'Ivoire"),
     );
   });
 });
 
-describe('ReportModel', () => {
+describe('Cheque', () => {
   it('decodes a cheque with its view flags cleared', () => {
-    const model = ReportModel.fromJson(cheque);
+    const model = Cheque.fromJson(cheque);
     expect(model).toMatchObject({ ...cheque, cheque_number: 456 });
     expect([model.cancelOnProcess, model.clearingOnProcess]).toEqual([false, false]);
   });
@@ -75,11 +75,11 @@ describe('ReportModel', () => {
     ['id as a string', { id: '42' }],
     ['id as a fraction', { id: 4.2 }],
   ])('fails on %s', (_name, patch) => {
-    expect(() => ReportModel.fromJson({ ...cheque, ...patch })).toThrow(DecodeError);
+    expect(() => Cheque.fromJson({ ...cheque, ...patch })).toThrow(DecodeError);
   });
 
   it('gives "null" for absent texts and null for an absent id', () => {
-    const model = ReportModel.fromJson({ cheque_number: '1' });
+    const model = Cheque.fromJson({ cheque_number: '1' });
     expect([model.bank_name, model.cheque_date, model.id]).toEqual(['null', 'null', null]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GetKey, type GetKeyStores } from '#/session/SessionStore';
+import { SessionStore, type GetKeyStores } from '#/session/SessionStore';
 import { AppLock, LOCK_AFTER_BACKGROUND_MS, MAX_UNLOCK_FAILURES } from '#/session/AppLock';
 import type { DeviceUnlock, UnlockOutcome } from '#/platform/deviceUnlock';
 import type { TextPreferences } from '#/platform/preferences';
@@ -65,7 +65,7 @@ describe('the app lock at start', () => {
       gate: lock,
     };
     const got: (string | undefined)[] = [];
-    new GetKey(stores).getKey((k) => got.push(k));
+    new SessionStore(stores).getKey((k) => got.push(k));
     await lock.decide(Promise.resolve({ lockOn: true, lockCredential: 'c1' }));
     await flush();
     expect(got).toEqual([]);
@@ -175,10 +175,10 @@ describe('the first-run wipe', () => {
       }),
       settings: () => settings,
     };
-    await new Promise((r) => new GetKey(stores).getKey(r));
+    await new Promise((r) => new SessionStore(stores).getKey(r));
     expect([...prefs.keys()]).toEqual(['unrelated']);
     prefs.set('app_lock', 'true');
-    await new Promise((r) => new GetKey(stores).getKey(r));
+    await new Promise((r) => new SessionStore(stores).getKey(r));
     expect(prefs.get('app_lock')).toBe('true');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GetKey, type GetKeyStores } from '#/session/SessionStore';
+import { SessionStore, type GetKeyStores } from '#/session/SessionStore';
 import type { PreferencesStore } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 
@@ -34,10 +34,10 @@ function settle<T>(start: (cb: (v: T) => void) => void): Promise<{ called: boole
   });
 }
 
-describe('GetKey', () => {
+describe('SessionStore', () => {
   it('wipes a key an earlier installation left behind, on the first read only', async () => {
     const m = memoryStores({ accesskey: 'old', dontshow: 'true' });
-    expect(await settle((cb) => new GetKey(m.stores).getKey(cb))).toEqual({
+    expect(await settle((cb) => new SessionStore(m.stores).getKey(cb))).toEqual({
       called: true,
       value: undefined,
     });
@@ -45,7 +45,7 @@ describe('GetKey', () => {
     expect(m.prefs.first_run).toBe(false);
 
     m.values.set('accesskey', 'fresh');
-    expect(await settle((cb) => new GetKey(m.stores).getKey(cb))).toEqual({
+    expect(await settle((cb) => new SessionStore(m.stores).getKey(cb))).toEqual({
       called: true,
       value: 'fresh',
     });
@@ -54,7 +54,7 @@ describe('GetKey', () => {
   it('reports no key when the read fails', async () => {
     const m = memoryStores({ accesskey: 'k' }, { first_run: false });
     m.fail.read = true;
-    expect(await settle((cb) => new GetKey(m.stores).getKey(cb))).toEqual({
+    expect(await settle((cb) => new SessionStore(m.stores).getKey(cb))).toEqual({
       called: true,
       value: undefined,
     });
@@ -66,24 +66,24 @@ describe('GetKey', () => {
   ] as const)('never calls back when %s', async (_name, failing) => {
     const m = memoryStores({ accesskey: 'k' });
     m.fail[failing] = true;
-    expect(await settle((cb) => new GetKey(m.stores).getKey(cb))).toEqual({ called: false });
+    expect(await settle((cb) => new SessionStore(m.stores).getKey(cb))).toEqual({ called: false });
   });
 
   it('saveKey reports the outcome of the write', async () => {
     const m = memoryStores();
-    expect(await settle((cb) => new GetKey(m.stores).saveKey({ key: 'k1', callback: cb }))).toEqual(
-      { called: true, value: true },
-    );
+    expect(
+      await settle((cb) => new SessionStore(m.stores).saveKey({ key: 'k1', callback: cb })),
+    ).toEqual({ called: true, value: true });
     expect(m.values.get('accesskey')).toBe('k1');
     m.fail.write = true;
-    expect(await settle((cb) => new GetKey(m.stores).saveKey({ key: 'k2', callback: cb }))).toEqual(
-      { called: true, value: false },
-    );
+    expect(
+      await settle((cb) => new SessionStore(m.stores).saveKey({ key: 'k2', callback: cb })),
+    ).toEqual({ called: true, value: false });
   });
 
   it('saveKey without a key deletes only the session key and never calls back', async () => {
     const m = memoryStores({ accesskey: 'k', name: 'N', email: 'e@x.io', dontshow: 'true' });
-    expect(await settle((cb) => new GetKey(m.stores).saveKey({ callback: cb }))).toEqual({
+    expect(await settle((cb) => new SessionStore(m.stores).saveKey({ callback: cb }))).toEqual({
       called: false,
     });
     expect(Object.fromEntries(m.values)).toEqual({ name: 'N', email: 'e@x.io', dontshow: 'true' });
@@ -96,23 +96,23 @@ describe('GetKey', () => {
     const write = store.write;
     store.write = (key, value) =>
       ++calls === 1 ? Promise.reject(new Error('x')) : write(key, value);
-    new GetKey(m.stores).saveNameEmail('Name', 'Mixed@Case.io');
+    new SessionStore(m.stores).saveNameEmail('Name', 'Mixed@Case.io');
     await new Promise((r) => setTimeout(r, 10));
     expect(Object.fromEntries(m.values)).toEqual({ email: 'Mixed@Case.io' });
   });
 
   it('name and e-mail reads: the value, none when never stored, "nil" when the read fails', async () => {
     const m = memoryStores({ name: 'Demo' });
-    expect(await settle((cb) => new GetKey(m.stores).getName(cb))).toEqual({
+    expect(await settle((cb) => new SessionStore(m.stores).getName(cb))).toEqual({
       called: true,
       value: 'Demo',
     });
-    expect(await settle((cb) => new GetKey(m.stores).getEmail(cb))).toEqual({
+    expect(await settle((cb) => new SessionStore(m.stores).getEmail(cb))).toEqual({
       called: true,
       value: undefined,
     });
     m.fail.read = true;
-    expect(await settle((cb) => new GetKey(m.stores).getName(cb))).toEqual({
+    expect(await settle((cb) => new SessionStore(m.stores).getName(cb))).toEqual({
       called: true,
       value: 'nil',
     });

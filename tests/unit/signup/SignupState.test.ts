@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RestApiList } from '#/service/ServiceAddresses';
-import { _SignupState } from '#/signup/SignupState';
+import { ServiceAddresses } from '#/service/ServiceAddresses';
+import { SignupState } from '#/signup/SignupState';
 import { FakeNotices, FakeRequests, UNREADABLE_ANSWERS } from '../support/accountFakes';
 import { testServices } from '../support/appServices';
 
-const api = new RestApiList('https://api.example.test');
+const api = new ServiceAddresses('https://api.example.test');
 const NO_NETWORK = 'No internet connection available.\nPlease check your network';
 const COUNTRIES = JSON.stringify([
   { id: 7, country: 'India' },
@@ -14,14 +14,14 @@ const COUNTRIES = JSON.stringify([
 let requests: FakeRequests;
 let notices: FakeNotices;
 let closed: number;
-let state: _SignupState;
+let state: SignupState;
 
-function create(): _SignupState {
+function create(): SignupState {
   const { services } = testServices({
     transport: requests.transport,
     config: { serviceBaseUrl: api.baseAddress },
   });
-  return new _SignupState({ close: () => closed++ }, { ...services, notices });
+  return new SignupState({ close: () => closed++ }, { ...services, notices });
 }
 
 function flags(s = state): boolean[] {

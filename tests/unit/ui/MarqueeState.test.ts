@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _MarqueeWidgetState, type Curve, type MarqueeScroll } from '#/ui/MarqueeState';
+import { MarqueeState, type Curve, type MarqueeScroll } from '#/ui/MarqueeState';
 import type { Clock } from '#/ui/clock';
 
 /** A fake time line for the cycle's pauses and the strip's glides. */
@@ -113,7 +113,7 @@ function loopingStrip(time: ReturnType<typeof fakeTime>, far: number) {
 function loopingRun(far: number) {
   const time = fakeTime();
   const strip = loopingStrip(time, far);
-  const state = new _MarqueeWidgetState(TIMING, time.clock);
+  const state = new MarqueeState(TIMING, time.clock);
   state.attach(strip.scroll);
   state.setRunning(true);
   return { time, strip, state };
@@ -122,7 +122,7 @@ function loopingRun(far: number) {
 function running(far: number | undefined) {
   const time = fakeTime();
   const strip = fakeStrip(time, far);
-  const state = new _MarqueeWidgetState(TIMING, time.clock);
+  const state = new MarqueeState(TIMING, time.clock);
   state.attach(strip.scroll);
   state.setRunning(true);
   return { time, strip, state };

@@ -1,5 +1,5 @@
 /** One dashboard tile's record. Only the label is shown; the other fields stay at their defaults. */
-export class DashboardModel {
+export class DashboardTile {
   constructor(
     readonly title: string,
     readonly count: number = -1,
