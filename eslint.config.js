@@ -4,6 +4,93 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { existsSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+
+/**
+ * The floors of src/, top to bottom (see docs/architecture.md). A file imports only from its
+ * own floor or below; the screens' folders share the top floor.
+ */
+const FLOORS = [
+  ['main.tsx', 'boot.ts'],
+  [
+    'about',
+    'account',
+    'chequeDetail',
+    'dashboard',
+    'firstFrame',
+    'forgotpassword',
+    'home',
+    'lock',
+    'login',
+    'report',
+    'screens',
+    'settings',
+    'signup',
+  ],
+  ['app'],
+  ['reminders'],
+  ['offline'],
+  ['cheques'],
+  ['session'],
+  ['service'],
+  ['ui'],
+  ['config.ts'],
+  ['platform'],
+];
+const SRC = resolve(import.meta.dirname, 'src');
+
+/** The floor a path under src/ stands on: its folder's, or a root file's own. */
+function floorOf(path) {
+  const first = relative(SRC, path).split('/')[0];
+  if (first.startsWith('..')) return undefined;
+  const names = [first, `${first}.ts`, `${first}.tsx`].filter(
+    (name) => name === first || existsSync(resolve(SRC, name)),
+  );
+  for (const name of names) {
+    const floor = FLOORS.findIndex((folders) => folders.includes(name));
+    if (floor >= 0) return { floor, name };
+  }
+  return { floor: -1, name: first };
+}
+
+const floors = {
+  rules: {
+    'no-upward-import': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const from = floorOf(context.filename);
+        if (!from) return {};
+        const check = (node, spec) => {
+          if (typeof spec !== 'string') return;
+          let target;
+          if (spec.startsWith('#/')) target = resolve(SRC, spec.slice(2));
+          else if (spec.startsWith('.')) target = resolve(dirname(context.filename), spec);
+          else return;
+          const to = floorOf(target);
+          if (!to) return;
+          if (from.floor < 0 || to.floor < 0) {
+            const name = from.floor < 0 ? from.name : to.name;
+            context.report({ node, message: `src/${name} stands on no floor: add it to FLOORS.` });
+          } else if (to.floor < from.floor) {
+            context.report({
+              node,
+              message: `src/${from.name} may not import from src/${to.name}, a higher floor.`,
+            });
+          }
+        };
+        const source = (node) => node.source && check(node.source, node.source.value);
+        return {
+          ImportDeclaration: source,
+          ExportNamedDeclaration: source,
+          ExportAllDeclaration: source,
+          ImportExpression: (node) => check(node.source, node.source.value),
+          TSImportType: (node) => check(node, node.argument?.literal?.value ?? node.source?.value),
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   {
@@ -32,6 +119,11 @@ export default tseslint.config(
       // State holders keep the product's names, some of which start with an underscore.
       '@typescript-eslint/naming-convention': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { floors },
+    rules: { 'floors/no-upward-import': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

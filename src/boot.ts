@@ -6,11 +6,13 @@
  * welcome dialog is due, the home screen with those rows is drawn in plain elements
  * (src/firstFrame), which the real screen replaces in place.
  */
-import { config } from './config';
+import { config, REQUEST_LIMITS } from './config';
+import { defaultTransport } from './platform/http';
 import { ACCESS_KEY, FIRST_RUN_KEY } from './session/SessionStore';
 import { obtainPreferences } from './platform/preferences';
 import { secureStore } from './platform/secureStore';
-import { requestEarly, ServiceAddresses } from './service/ServiceAddresses';
+import { ServiceAddresses } from './service/ServiceAddresses';
+import { requestDecoded, type EarlyAnswer } from './service/ServiceClient';
 import { SETTINGS_KEYS } from './session/settingsKeys';
 import { WelcomePreference } from './session/WelcomePreference';
 
@@ -18,11 +20,18 @@ import { WelcomePreference } from './session/WelcomePreference';
 const FIRST_STATUS = 1;
 const FIRST_PAGE = 1;
 
+interface AskedEarly {
+  /** Handed to the app, whose first request of the same address takes this answer. */
+  early: EarlyAnswer;
+  /** What is left to do: drawing the first frame from its answer. */
+  drawFrame: () => Promise<void>;
+}
+
 /**
  * Asks for the first page when a stored session will open the home screen; resolves once
- * it is asked for (or not), with what is left to do: drawing the first frame from its answer.
+ * it is asked for (or not).
  */
-async function askEarly(): Promise<(() => Promise<void>) | undefined> {
+async function askEarly(): Promise<AskedEarly | undefined> {
   const preferences = await obtainPreferences();
   // A first run wipes the store, and a locked app uses no session before the unlock.
   if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return undefined;
@@ -31,15 +40,21 @@ async function askEarly(): Promise<(() => Promise<void>) | undefined> {
   const welcome = new WelcomePreference(store).shouldShow().catch(() => false);
   const key = await store.read(ACCESS_KEY);
   if (key === undefined) return undefined;
-  const answer = requestEarly(
-    new ServiceAddresses(config().serviceBaseUrl).reportsByStatus(key, FIRST_STATUS, FIRST_PAGE),
+  const address = new ServiceAddresses(config().serviceBaseUrl).reportsByStatus(
+    key,
+    FIRST_STATUS,
+    FIRST_PAGE,
   );
+  const answer = requestDecoded(address, defaultTransport(REQUEST_LIMITS));
   const frame = import('./firstFrame/firstFrame');
-  return async () => {
-    // The welcome dialog would open over the home screen: it starts as it always has.
-    if (await welcome) return;
-    const { showFirstFrame } = await frame;
-    await showFirstFrame(answer);
+  return {
+    early: { address, answer, askedAt: Date.now() },
+    drawFrame: async () => {
+      // The welcome dialog would open over the home screen: it starts as it always has.
+      if (await welcome) return;
+      const { showFirstFrame } = await frame;
+      await showFirstFrame(answer);
+    },
   };
 }
 
@@ -63,11 +78,13 @@ function realTime(ms: number): Promise<void> {
 
 async function start(): Promise<void> {
   // Nothing here may stop the app: without an early answer the report page simply asks itself.
-  const drawFrame = await askEarly().catch(() => undefined);
-  if (drawFrame) {
-    await Promise.race([drawFrame().catch(() => {}), realTime(FIRST_FRAME_WAIT_MS)]);
+  const asked = await askEarly().catch(() => undefined);
+  if (asked) {
+    asked.early.answer.catch(() => {});
+    await Promise.race([asked.drawFrame().catch(() => {}), realTime(FIRST_FRAME_WAIT_MS)]);
   }
-  await import('./main');
+  const { main } = await import('./main');
+  main(asked?.early);
 }
 
 void start();

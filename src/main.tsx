@@ -4,7 +4,8 @@ import './ui/theme.css';
 import './ui/motion.css';
 import { createAppServices, type AppServices } from './app/AppServices';
 import { AppServicesContext } from './app/AppServicesContext';
-import { platformParts } from './app/platformParts';
+import { loadDeviceUnlock, platformParts } from './app/platformParts';
+import { useAppServices } from './app/AppServicesContext';
 import { screenOpeners } from './screens/screenOpeners';
 import { config, ConfigError, type AppConfig } from './config';
 import { registerAppWorkerWhenIdle } from './platform/appWorker';
@@ -16,15 +17,10 @@ import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, getEntryStack } from './ui/navigation';
 import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
+import { NoticeCenter } from './ui/notices';
+import type { EarlyAnswer } from './service/ServiceClient';
 import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
 import { LoginPage } from './login/LoginPage';
-import {
-  createDeviceServices,
-  loadDeviceUnlock,
-  startDeviceServices,
-  type DeviceServices,
-} from './app/deviceServices';
-import { DeviceServicesContext } from './app/DeviceServicesContext';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
 
@@ -81,26 +77,26 @@ function ConfigProblem({ message }: { message: string }) {
  * locked nothing of it exists, only the lock screen; after an unlock it starts again from
  * the stored session.
  */
-function App({ device }: { device: DeviceServices }) {
+function App() {
+  const services = useAppServices();
   const [generation, setGeneration] = useState(0);
-  const lock = useSyncExternalStore(device.lock.subscribe, device.lock.getSnapshot);
+  const lock = useSyncExternalStore(services.lock.subscribe, services.lock.getSnapshot);
   if (lock.state === 'locked') {
     return (
       <Suspense fallback={null}>
-        <LockScreen lock={device.lock} />
+        <LockScreen lock={services.lock} />
       </Suspense>
     );
   }
   return (
-    <DeviceServicesContext.Provider value={device}>
-      <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
-        <AppRoot key={`${generation}-${lock.epoch}`} theme="main" first={<LoginPage />} />
-      </ErrorBoundary>
-    </DeviceServicesContext.Provider>
+    <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
+      <AppRoot key={`${generation}-${lock.epoch}`} theme="main" first={<LoginPage />} />
+    </ErrorBoundary>
   );
 }
 
-export function main(): void {
+/** Starts the app; `earlyAnswer` is the first page the boot module asked for, if it did. */
+export function main(earlyAnswer?: EarlyAnswer): void {
   applyMotion();
   void setSystemBarsColor(SYSTEM_BARS_COLOR, 'light').catch(() => {});
   const container = document.getElementById('root');
@@ -117,21 +113,19 @@ export function main(): void {
     return;
   }
   // The app's services are built here once; every screen receives them from the context.
-  const services: AppServices = createAppServices(platformParts(settings, screenOpeners));
-  const device = createDeviceServices(services);
-  installBackKey(() => device.lock.getSnapshot().state === 'locked');
-  // The lock stands before the session store first: the session is read once it is open.
-  startDeviceServices(device);
-  services.session.start();
+  const notices = new NoticeCenter();
+  const services: AppServices = createAppServices(
+    platformParts(settings, screenOpeners, notices, earlyAnswer),
+  );
+  installBackKey(() => services.lock.getSnapshot().state === 'locked');
+  services.start();
   root.render(
     <StrictMode>
       <AppServicesContext.Provider value={services}>
-        <App device={device} />
-        <NoticeLayer />
+        <App />
+        <NoticeLayer notices={notices} />
       </AppServicesContext.Provider>
     </StrictMode>,
   );
   registerAppWorkerWhenIdle(whenIdle);
 }
-
-main();

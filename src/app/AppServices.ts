@@ -1,17 +1,22 @@
+import type { Cheque } from '#/cheques/Cheque';
 import { ChequeRepository } from '#/cheques/ChequeRepository';
-import { ChequeCopy, type CopyStore } from '#/offline/ChequeCopy';
 import type { AppConfig } from '#/config';
-import { SessionStore } from '#/session/SessionStore';
+import { ChequeCopy, type CopyStore } from '#/offline/ChequeCopy';
 import type { PlatformName } from '#/platform/device';
+import type { DeviceUnlock } from '#/platform/deviceUnlock';
 import type { Transport } from '#/platform/http';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 import type { TextSharer } from '#/platform/share';
-import type { Cheque } from '#/cheques/Cheque';
+import type { DueReminders } from '#/reminders/DueReminders';
+import { RemindersOnDemand, type Reminders } from '#/reminders/remindersOnDemand';
 import { ServiceAddresses } from '#/service/ServiceAddresses';
-import { ServiceClient } from '#/service/ServiceClient';
+import { ServiceClient, type EarlyAnswer } from '#/service/ServiceClient';
+import { AppLock } from '#/session/AppLock';
+import { AppSettings, type Settings } from '#/session/AppSettings';
 import { Session } from '#/session/Session';
+import { SessionStore, type SessionGate } from '#/session/SessionStore';
 import { WelcomePreference } from '#/session/WelcomePreference';
 import type { Clock } from '#/ui/clock';
 import type { Screen } from '#/ui/navigation';
@@ -53,6 +58,18 @@ export interface PlatformFacilities {
   lookUpHost: (host: string) => Promise<unknown>;
   /** The share sheet (on the web, a copy to the clipboard where sharing is missing). */
   share: TextSharer;
+  /** The device's own check that it is the owner (the app lock). */
+  unlock: DeviceUnlock;
+  /** Tells whether the app comes to the foreground (true) or leaves it. */
+  onAppStateChange: (listener: (active: boolean) => void) => void;
+  /** Keeps the app's content out of screenshots and the app switcher. */
+  setPrivacyScreen: (on: boolean) => Promise<void>;
+  /** Loads the reminders' code and starts them: they follow the settings, then the rows held. */
+  startReminders: (
+    session: Session,
+    cheques: ChequeRepository,
+    settings: Promise<Settings>,
+  ) => Promise<DueReminders>;
 }
 
 /** What the app is built from: the platform's parts in the app, fakes in a test. */
@@ -64,6 +81,8 @@ export interface AppParts {
   notices: Notices;
   clock: Clock;
   openers: ScreenOpeners;
+  /** The first page the boot module asked for before the app started, if it did. */
+  earlyAnswer?: EarlyAnswer;
 }
 
 /** Everything that outlives a screen, built once and handed to every screen. */
@@ -73,18 +92,36 @@ export interface AppServices extends AppParts {
   cheques: ChequeRepository;
   /** Whether the welcome dialog is shown ("Don't show again"). */
   welcome: WelcomePreference;
+  /** The Settings page's choices. */
+  settings: AppSettings;
+  reminders: Reminders;
+  lock: AppLock;
+  /**
+   * Starts what runs for the whole app, once: the lock stands before the session store is
+   * first read, and decides from the stored settings; then the session is read.
+   */
+  start(): void;
 }
 
 /** The one wiring of the app; tests call it with fakes. */
 export function createAppServices(parts: AppParts): AppServices {
-  const sessionStore = new SessionStore({
+  const { platform } = parts;
+  // The lock is made below; the store asks it only once the app runs.
+  const gate: SessionGate = {
+    whenOpen: (): Promise<boolean> => lock.whenOpen(),
+    sessionSaved: (): void => lock.sessionSaved(),
+  };
+  const sessionStore: SessionStore = new SessionStore({
     secure: () => parts.stores.secure,
     preferences: parts.stores.preferences,
     settings: parts.stores.settings,
+    gate,
   });
   const client = new ServiceClient(
     new ServiceAddresses(parts.config.serviceBaseUrl),
     parts.transport,
+    parts.earlyAnswer,
+    () => parts.clock.now(),
   );
   const session = new Session(sessionStore);
   const { offlineCopy } = parts.stores;
@@ -97,11 +134,55 @@ export function createAppServices(parts: AppParts): AppServices {
       copy?.signedOut();
     } else if (session.key !== undefined) copy?.signedIn(session.key);
   });
+
+  const settings = new AppSettings(parts.stores.settings);
+  // Their code loads once a session starts (or when first asked), not before the login form.
+  const reminders = new RemindersOnDemand(() =>
+    platform.startReminders(session, cheques, settings.load()),
+  );
+  session.subscribe((event) => {
+    if (session.signedIn) void reminders.ready().catch(() => {});
+    // Logout, from the drawer or the lock screen, removes every scheduled reminder.
+    if (event === 'signedOut') void reminders.cancelAll();
+  });
+  const lock: AppLock = new AppLock({
+    unlock: platform.unlock,
+    now: () => parts.clock.now(),
+    hasStoredSession: () => sessionStore.hasStoredSession(),
+    endSession: async () => {
+      await reminders.cancelAll();
+      await sessionStore.endSession();
+      // The signed-in user held in memory ends with the stored key.
+      session.signOut();
+    },
+    forgetSession: () => {
+      session.forget();
+      cheques.clear();
+    },
+  });
+
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    const stored = settings.load();
+    void lock.decide(stored);
+    void stored.then((s) => {
+      if (s.lockOn) void platform.setPrivacyScreen(true).catch(() => {});
+    });
+    platform.onAppStateChange((active) => lock.appActive(active));
+    session.start();
+  };
+
   return {
     ...parts,
     session,
     client,
     cheques,
     welcome: new WelcomePreference(parts.stores.secure),
+    settings,
+    reminders,
+    lock,
+    start,
   };
 }

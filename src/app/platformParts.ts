@@ -1,14 +1,18 @@
 import { REQUEST_LIMITS, type AppConfig } from '#/config';
+import { onAppStateChange } from '#/platform/appState';
 import { getPlatform } from '#/platform/device';
+import type { DeviceUnlock } from '#/platform/deviceUnlock';
 import { defaultTransport } from '#/platform/http';
 import { lookUpHost } from '#/platform/hostLookup';
 import { linkOpener } from '#/platform/linkOpener';
 import { obtainPreferences, textPreferences } from '#/platform/preferences';
+import { setPrivacyScreen } from '#/platform/privacyScreen';
 import { secureStore, type SecureStore } from '#/platform/secureStore';
 import { textSharer } from '#/platform/share';
 import { lazyCopyStore } from '#/offline/lazyCopyStore';
+import type { EarlyAnswer } from '#/service/ServiceClient';
 import { realClock } from '#/ui/clock';
-import { notices } from '#/ui/notices';
+import type { Notices } from '#/ui/notices';
 import type { AppParts, ScreenOpeners } from './AppServices';
 
 /** The device's secure store, opened when first used (the web one opens IndexedDB). */
@@ -19,8 +23,28 @@ const deviceSecureStore: SecureStore = {
   deleteAll: () => secureStore().deleteAll(),
 };
 
+/** The unlock prompt's code (WebAuthn in the browser) is loaded only once a lock shows. */
+export const loadDeviceUnlock = (): Promise<DeviceUnlock> =>
+  import('#/platform/deviceUnlock').then((module) => module.deviceUnlock());
+
+const unlockOnDemand: DeviceUnlock = {
+  available: () => loadDeviceUnlock().then((unlock) => unlock.available()),
+  enrol: () => loadDeviceUnlock().then((unlock) => unlock.enrol()),
+  // A prompt that could not be loaded was never shown: no failed attempt is counted.
+  verify: (credentialId) =>
+    loadDeviceUnlock().then(
+      (unlock) => unlock.verify(credentialId),
+      () => 'cancelled' as const,
+    ),
+};
+
 /** The running device's parts of the app. */
-export function platformParts(config: AppConfig, openers: ScreenOpeners): AppParts {
+export function platformParts(
+  config: AppConfig,
+  openers: ScreenOpeners,
+  notices: Notices,
+  earlyAnswer?: EarlyAnswer,
+): AppParts {
   return {
     config,
     transport: defaultTransport(REQUEST_LIMITS),
@@ -36,9 +60,17 @@ export function platformParts(config: AppConfig, openers: ScreenOpeners): AppPar
       lookUpHost,
       // Chosen when first used: the browser's share facility may be looked up late.
       share: { share: (content) => textSharer().share(content) },
+      unlock: unlockOnDemand,
+      onAppStateChange,
+      setPrivacyScreen,
+      startReminders: (session, cheques, settings) =>
+        import('#/reminders/startReminders').then((module) =>
+          module.startReminders(session, cheques, settings),
+        ),
     },
     notices,
     clock: realClock,
     openers,
+    earlyAnswer,
   };
 }

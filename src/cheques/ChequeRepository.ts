@@ -1,6 +1,6 @@
-import type { SavedCounts } from '#/offline/ChequeCopy';
-import type { SavedRows } from '#/offline/OfflineCopyStore';
-import type { Cheque } from '#/cheques/Cheque';
+import type { Cheque } from './Cheque';
+import { chequePageOf, type ChequePage } from './chequePage';
+import type { RepositoryCopy, SavedCounts, SavedRows } from './savedCopy';
 import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
 
@@ -87,15 +87,6 @@ function unmarked(record: Cheque): Cheque {
  */
 export function isLostChange(failure: ServiceFailure): boolean {
   return failure.kind === 'transport' || failure.kind === 'refused';
-}
-
-/** The saved copy as the repository keeps it up to date and reads it (`ChequeCopy`). */
-export interface RepositoryCopy {
-  pageArrived(status: number, records: readonly Cheque[], firstPage: boolean): void;
-  statusConfirmed(status: number, records: readonly Cheque[]): void;
-  countArrived(status: number, count: number): void;
-  savedRows(status: number): Promise<SavedRows | undefined>;
-  savedCounts(statuses: readonly number[]): Promise<SavedCounts | undefined>;
 }
 
 /**
@@ -277,7 +268,9 @@ export class ChequeRepository {
       }
       const pages = Array.from({ length: atOnce }, (_, i) => list.page + 1 + i);
       this.update(status, { ...list, page: list.page + atOnce, loading: true });
-      const answers = await Promise.all(pages.map((p) => this.client.reportPage(key, status, p)));
+      const answers = await Promise.all(
+        pages.map((p) => this.client.reportPage(key, status, p).then(chequePageOf)),
+      );
       if (this.list(status).generation !== generation) return;
       for (const answer of answers) {
         this.applyPage(status, answer.ok ? answer.value : undefined);
@@ -361,17 +354,17 @@ export class ChequeRepository {
     const list = this.list(status);
     const { generation, key, page } = list;
     this.update(status, { ...list, loading: true });
-    void this.client.reportPage(key ?? 'nil', status, page).then((answer) => {
-      if (this.list(status).generation !== generation) return;
-      this.completeRefresh(status);
-      this.applyPage(status, answer.ok ? answer.value : undefined);
-    });
+    void this.client
+      .reportPage(key ?? 'nil', status, page)
+      .then(chequePageOf)
+      .then((answer) => {
+        if (this.list(status).generation !== generation) return;
+        this.completeRefresh(status);
+        this.applyPage(status, answer.ok ? answer.value : undefined);
+      });
   }
 
-  private applyPage(
-    status: number,
-    answer: { records: Cheque[]; unreadable: boolean } | undefined,
-  ): void {
+  private applyPage(status: number, answer: ChequePage | undefined): void {
     let list: ListState = { ...this.list(status), loading: false };
     if (list.replaceOnAnswer) {
       list = { ...list, replaceOnAnswer: false, records: [], allLoaded: false };

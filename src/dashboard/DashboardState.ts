@@ -1,7 +1,7 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, TILES } from '#/cheques/reportCatalogue';
 import { isNumeric, type CountAnswer, type ServiceResult } from '#/service/ServiceClient';
-import type { SavedCounts } from '#/offline/ChequeCopy';
+import type { SavedCounts } from '#/cheques/savedCopy';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import { DashboardTile } from './DashboardTile';

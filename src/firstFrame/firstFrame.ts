@@ -1,5 +1,5 @@
 import { assetImage, type AssetImage } from '#/ui/assets';
-import type { DecodedAnswer } from '#/service/ServiceAddresses';
+import type { DecodedAnswer } from '#/service/ServiceClient';
 import { drawFirstFrame, type FramePictures } from './drawFirstFrame';
 import { firstPageRecords } from './firstPage';
 import { handOverWhenReady } from './handOver';

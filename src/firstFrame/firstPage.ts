@@ -1,7 +1,12 @@
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
 import type { Cheque } from '#/cheques/Cheque';
-import { decodeJson, isAccepted, type DecodedAnswer } from '#/service/ServiceAddresses';
-import { readReportPage } from '#/service/ServiceClient';
+import { readChequePage } from '#/cheques/chequePage';
+import {
+  decodeJson,
+  isAccepted,
+  readReportPage,
+  type DecodedAnswer,
+} from '#/service/ServiceClient';
 
 /**
  * The cheques of an answer to the first page request, when it is one the report shows as
@@ -16,8 +21,9 @@ export function firstPageRecords(answer: DecodedAnswer): Cheque[] | undefined {
   } catch {
     return undefined;
   }
-  const page = readReportPage(value);
-  if (!page.ok || page.value.unreadable) return undefined;
-  const { records } = page.value;
+  const elements = readReportPage(value);
+  if (!elements.ok) return undefined;
+  const { records, unreadable } = readChequePage(elements.value);
+  if (unreadable) return undefined;
   return records.length >= 1 && records.length <= PAGE_SIZE ? records : undefined;
 }

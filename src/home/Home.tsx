@@ -12,7 +12,6 @@ import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { Dashboard } from '#/dashboard/Dashboard';
-import { useDeviceServices } from '#/app/DeviceServicesContext';
 import { GetCancelledReport } from '#/report/GetCancelledReport';
 import { GetClearedReport } from '#/report/GetClearedReport';
 import { GetOverdueReport } from '#/report/GetOverdueReport';
@@ -142,7 +141,6 @@ function Body({ holder }: { holder: HomePageState }) {
 export function HomePage({ sKey }: { sKey?: string }) {
   const navigator = useNavigator();
   const services = useAppServices();
-  const device = useDeviceServices();
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
   // The order chosen for each report lasts while this screen is open.
@@ -164,7 +162,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
   // A tapped reminder opens its cheque, over whatever this root shows.
   useEffect(() => {
     let stopWaiting = () => {};
-    const stop = device.reminders.onTap((tap) => {
+    const stop = services.reminders.onTap((tap) => {
       stopWaiting();
       stopWaiting = openTappedCheque(tap, {
         cheques: services.cheques,
@@ -176,7 +174,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
       stop();
       stopWaiting();
     };
-  }, [device, services, navigator, holder]);
+  }, [services, navigator, holder]);
   const scaffold = useMemo<Scaffold>(
     () => ({
       hasDrawer: true,

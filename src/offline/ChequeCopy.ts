@@ -1,23 +1,18 @@
 import type { Cheque } from '#/cheques/Cheque';
-import type { OfflineCopyStore, SavedCount, SavedRows } from './OfflineCopyStore';
+import type { RepositoryCopy, SavedCount, SavedCounts, SavedRows } from '#/cheques/savedCopy';
+import type { OfflineCopyStore } from './OfflineCopyStore';
 
 export type CopyStore = Pick<
   OfflineCopyStore,
   'useFor' | 'deleteAll' | 'saveRows' | 'saveCount' | 'readRows' | 'readCounts'
 >;
 
-/** The saved counts of the dashboard, with the time of the oldest of them. */
-export interface SavedCounts {
-  counts: Map<number, SavedCount>;
-  fetchedAt: number;
-}
-
 /**
  * What the cheque repository tells the saved copy, and how it reads it back. A list is saved
  * as the repository holds it once a page or a confirmed status change arrived: a row whose
  * change is still pending is saved as it was before, never as done.
  */
-export class ChequeCopy {
+export class ChequeCopy implements RepositoryCopy {
   /** When each status's list, as now held, was fetched: the arrival of its first page. */
   private readonly listFetchedAt = new Map<number, number>();
 

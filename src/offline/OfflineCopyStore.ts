@@ -1,5 +1,6 @@
 import { wrap, type IDBPDatabase } from 'idb';
 import { Cheque } from '#/cheques/Cheque';
+import type { SavedCount, SavedRows } from '#/cheques/savedCopy';
 import { openText, sealText, type Sealed } from '#/platform/sealing';
 import type { SecureStore } from '#/platform/secureStore';
 import { databaseKeyVault, KEYS_STORE, secretKeyVault, type CopyKeyVault } from './copyKeys';
@@ -19,16 +20,6 @@ const OWNER = 'owner';
 /** The most rows kept per status: the top of each list, as the user first sees it. */
 export const MAX_SAVED_ROWS = 200;
 export const MAX_COPY_AGE_MS = 30 * 24 * 60 * 60 * 1000;
-
-export interface SavedRows {
-  rows: Cheque[];
-  fetchedAt: number;
-}
-
-export interface SavedCount {
-  count: number;
-  fetchedAt: number;
-}
 
 interface SlotValue {
   fetchedAt: number;

@@ -1,7 +1,7 @@
 import type { AppServices } from '#/app/AppServices';
 import { isLostChange, type ChequeRepository, type StatusRows } from '#/cheques/ChequeRepository';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
-import type { SavedRows } from '#/offline/OfflineCopyStore';
+import type { SavedRows } from '#/cheques/savedCopy';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
 import type { ReportColor } from '#/ui/colors';

@@ -1,15 +1,10 @@
-import { isJsonObject } from '#/service/json';
-import { ForgotPasswordAnswer } from '#/service/ForgotPasswordAnswer';
-import { LoginAnswer } from '#/service/LoginAnswer';
 import type { Transport } from '#/platform/http';
-import { Cheque } from '#/cheques/Cheque';
-import {
-  decodeJson,
-  isAccepted,
-  requestRaw,
-  type ServiceAddresses,
-} from '#/service/ServiceAddresses';
-import { Country } from '#/service/Country';
+import { decodeBody } from './charset';
+import { Country } from './Country';
+import { ForgotPasswordAnswer } from './ForgotPasswordAnswer';
+import { isJsonObject } from './json';
+import { LoginAnswer } from './LoginAnswer';
+import type { ServiceAddresses } from './ServiceAddresses';
 
 /** Why a call gave no usable answer. */
 export type ServiceFailure =
@@ -32,17 +27,51 @@ export type ServiceResult<T> = { ok: true; value: T } | { ok: false; failure: Se
 export type CountAnswer =
   { kind: 'count'; count: number } | { kind: 'none' } | { kind: 'notACount' };
 
-/** One page of cheques. `unreadable`: some element did not decode, which ends the paging. */
-export interface ReportPageAnswer {
-  records: Cheque[];
-  unreadable: boolean;
-}
-
 /** A status change's answer: whether it was made, and the service's wording (any status). */
 export interface StatusChangeAnswer {
   changed: boolean;
   message: string | undefined;
 }
+
+/** An answer as it came: its status code and its body decoded by the charset it names. */
+export interface DecodedAnswer {
+  status: number;
+  text: string;
+}
+
+/** Status codes 200 to 400 inclusive are answers; anything else is a failed call. */
+export function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 400;
+}
+
+/** The JSON reader all callers share; its error is an ordinary SyntaxError. */
+export function decodeJson(body: string): unknown {
+  return JSON.parse(body) as unknown;
+}
+
+/**
+ * The bare GET every call travels: resolves with the status code and the body decoded by its
+ * charset, whatever the status; rejects only with the transport's error. The address is never
+ * logged: it may carry a password or a session key.
+ */
+export async function requestDecoded(address: string, send: Transport): Promise<DecodedAnswer> {
+  const response = await send(address);
+  return { status: response.status, text: decodeBody(response.body, response.contentType) };
+}
+
+/**
+ * A request sent at start, before any screen exists (the first page of the first report):
+ * the client's first request of the same address gets this answer instead of sending again.
+ */
+export interface EarlyAnswer {
+  address: string;
+  answer: Promise<DecodedAnswer>;
+  /** When it was asked for (`Date.now()`): an answer nobody asked for within a minute is dropped. */
+  askedAt: number;
+}
+
+/** How long an early answer waits for the request it stands for. */
+export const EARLY_ANSWER_MS = 60_000;
 
 const NUMERIC = /^\s*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*$/;
 /** A JSON number token without fraction or exponent. */
@@ -74,19 +103,11 @@ export function readCount(text: string): CountAnswer {
     : { kind: 'notACount' };
 }
 
-/** The page rule: a JSON array, each element one cheque; unreadable elements are skipped. */
-export function readReportPage(value: unknown): ServiceResult<ReportPageAnswer> {
-  if (!Array.isArray(value)) return wrongShape('a report page is not a JSON array');
-  const records: Cheque[] = [];
-  let unreadable = false;
-  for (const element of value) {
-    try {
-      records.push(Cheque.fromJson(element));
-    } catch {
-      unreadable = true;
-    }
-  }
-  return { ok: true, value: { records, unreadable } };
+/** A report page is a JSON array, each element one cheque (read by the cheques' own rule). */
+export function readReportPage(value: unknown): ServiceResult<unknown[]> {
+  return Array.isArray(value)
+    ? { ok: true, value }
+    : wrongShape('a report page is not a JSON array');
 }
 
 /** The status-change rule: `status` equal to the number 1 means made. */
@@ -119,16 +140,34 @@ function decoded<T>(decode: () => T): ServiceResult<T> {
  * rejects, and no address is ever logged: addresses carry passwords and session keys.
  */
 export class ServiceClient {
+  private early: EarlyAnswer | undefined;
+
   constructor(
     readonly api: ServiceAddresses,
     private readonly transport: Transport,
-  ) {}
+    early?: EarlyAnswer,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.early = early;
+    // Nobody waits on it until its request is made; its failure is that request's.
+    early?.answer.catch(() => {});
+  }
+
+  /** The early answer for this address, handed over once; otherwise a request now. */
+  private request(address: string): Promise<DecodedAnswer> {
+    const early = this.early;
+    if (early && early.address === address) {
+      this.early = undefined;
+      if (this.now() - early.askedAt <= EARLY_ANSWER_MS) return early.answer;
+    }
+    return requestDecoded(address, this.transport);
+  }
 
   /** The request path: status code and charset-decoded text, then the acceptance rule. */
   async send(address: string): Promise<ServiceResult<string>> {
     let answer;
     try {
-      answer = await requestRaw(address, this.transport);
+      answer = await this.request(address);
     } catch (error) {
       return { ok: false, failure: { kind: 'transport', error } };
     }
@@ -195,7 +234,7 @@ export class ServiceClient {
     session_key: string,
     status: number,
     page: number,
-  ): Promise<ServiceResult<ReportPageAnswer>> {
+  ): Promise<ServiceResult<unknown[]>> {
     const value = await this.json(this.api.reportsByStatus(session_key, status, page));
     return value.ok ? readReportPage(value.value) : value;
   }

@@ -1,10 +1,5 @@
-import {
-  obtainPreferences,
-  textPreferences,
-  type PreferencesStore,
-  type TextPreferences,
-} from '../platform/preferences';
-import { secureStore, type SecureStore } from '../platform/secureStore';
+import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
+import type { SecureStore } from '#/platform/secureStore';
 import { SETTINGS_KEYS } from './settingsKeys';
 
 export const ACCESS_KEY = 'accesskey';
@@ -13,7 +8,7 @@ export const EMAIL_KEY = 'email';
 export const DONT_SHOW_KEY = 'dontshow';
 export const FIRST_RUN_KEY = 'first_run';
 
-export interface GetKeyStores {
+export interface SessionStores {
   secure: () => SecureStore;
   preferences: () => Promise<PreferencesStore>;
   /** Where the Settings page keeps its choices; the first-run wipe clears them too. */
@@ -29,19 +24,6 @@ export interface SessionGate {
   sessionSaved?(): void;
 }
 
-const platformStores: GetKeyStores = {
-  secure: secureStore,
-  preferences: obtainPreferences,
-  settings: textPreferences,
-};
-
-let sharedGate: SessionGate | undefined;
-
-/** Puts the app lock between every session store and the stored key (once, at start). */
-export function guardSessionWith(gate: SessionGate): void {
-  sharedGate = gate;
-}
-
 /**
  * The session store. Every operation returns at once and reports through its callback (or not
  * at all); nothing here throws to the caller.
@@ -49,7 +31,7 @@ export function guardSessionWith(gate: SessionGate): void {
 export class SessionStore {
   private readonly storage: SecureStore;
 
-  constructor(private readonly stores: GetKeyStores = platformStores) {
+  constructor(private readonly stores: SessionStores) {
     this.storage = stores.secure();
   }
 
@@ -75,7 +57,7 @@ export class SessionStore {
       }
     }
     // While the app is locked nobody gets the key; the read waits for the unlock.
-    const gate = this.stores.gate ?? sharedGate;
+    const gate = this.stores.gate;
     if (gate && !(await gate.whenOpen())) return undefined;
     try {
       return await this.storage.read(ACCESS_KEY);
@@ -92,7 +74,7 @@ export class SessionStore {
     }
     this.storage.write(ACCESS_KEY, key).then(
       () => {
-        (this.stores.gate ?? sharedGate)?.sessionSaved?.();
+        this.stores.gate?.sessionSaved?.();
         callback?.(true);
       },
       () => callback?.(false),

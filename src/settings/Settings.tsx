@@ -1,13 +1,10 @@
 import { useId } from 'react';
 import { AboutBar } from '#/about/AboutBar';
-import { setPrivacyScreen } from '#/platform/privacyScreen';
-import { deviceUnlock } from '#/platform/deviceUnlock';
 import { localNotifier } from '#/platform/notifications';
 import { LEAD_CHOICES, type LeadDays } from '#/reminders/reminderPlan';
 import { AppRoot, useNavigator } from '#/ui/navigation';
-import { notices } from '#/ui/notices';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { useDeviceServices } from '../app/DeviceServicesContext';
+import { useAppServices } from '#/app/AppServicesContext';
 import { SettingsPageState } from './SettingsPageState';
 import './Settings.css';
 
@@ -46,17 +43,17 @@ function Switch({
 /** Reminders before a cheque's date and the app lock; both off until switched on. */
 export function SettingsPage() {
   const navigator = useNavigator();
-  const device = useDeviceServices();
+  const services = useAppServices();
   const holder = useStateHolder(
     () =>
       new SettingsPageState({
-        settings: device.settings,
-        reminders: device.reminders,
+        settings: services.settings,
+        reminders: services.reminders,
         notifier: localNotifier(),
-        lock: device.lock,
-        unlock: deviceUnlock(),
-        privacyScreen: setPrivacyScreen,
-        notices,
+        lock: services.lock,
+        unlock: services.platform.unlock,
+        privacyScreen: services.platform.setPrivacyScreen,
+        notices: services.notices,
         close: () => navigator.close(),
       }),
   );

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { bottomBarSpace } from './bottomBarSpace';
-import { notices } from './notices';
+import type { NoticeCenter } from './notices';
 import './notices.css';
 
 /**
@@ -10,7 +10,7 @@ import './notices.css';
 const LONG_TEXT = 2000;
 
 /** Draws the current brief notice and banner above every screen. */
-export function NoticeLayer() {
+export function NoticeLayer({ notices }: { notices: NoticeCenter }) {
   const state = useSyncExternalStore(notices.subscribe, notices.getSnapshot, notices.getSnapshot);
   const barHeight = useSyncExternalStore(
     bottomBarSpace.subscribe,

@@ -30,7 +30,8 @@ export interface NoticeState {
   banner?: { id: number; text: string };
 }
 
-class NoticeCenter implements Notices {
+/** The notices the app shows, one of each at a time; the notice layer draws them. */
+export class NoticeCenter implements Notices {
   private state: NoticeState = {};
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -67,5 +68,3 @@ class NoticeCenter implements Notices {
 
   readonly getSnapshot = (): NoticeState => this.state;
 }
-
-export const notices = new NoticeCenter();

@@ -1,43 +1,70 @@
 import { describe, expect, it } from 'vitest';
-import { createAppServices } from '#/app/AppServices';
-import { platformParts } from '#/app/platformParts';
-import { screenOpeners } from '#/screens/screenOpeners';
-import { ChequeRepository } from '#/cheques/ChequeRepository';
-import { ServiceClient } from '#/service/ServiceClient';
-import { Session } from '#/session/Session';
-import { TEST_CONFIG } from '../support/appServices';
+import type { Transport } from '#/platform/http';
+import { SETTINGS_KEYS } from '#/session/settingsKeys';
+import { flush, rawAnswer, testServices, TEST_CONFIG } from '../support/appServices';
 
-describe('the app as main.tsx wires it', () => {
-  it('has every part, built once and shared', () => {
-    const services = createAppServices(platformParts(TEST_CONFIG, screenOpeners));
-    expect(services.session).toBeInstanceOf(Session);
-    expect(services.client).toBeInstanceOf(ServiceClient);
-    expect(services.cheques).toBeInstanceOf(ChequeRepository);
-    expect(services.client.api.baseAddress).toBe(TEST_CONFIG.serviceBaseUrl);
-    expect(services.config).toBe(TEST_CONFIG);
-    expect(typeof services.transport).toBe('function');
-    for (const store of [services.stores.secure, services.stores.settings()]) {
-      expect(store).toBeDefined();
-    }
-    expect(typeof services.stores.preferences).toBe('function');
-    expect(services.platform.name).toBe('web');
-    for (const facility of ['links', 'share', 'lookUpHost'] as const) {
-      expect(services.platform[facility]).toBeDefined();
-    }
-    expect(typeof services.notices.brief).toBe('function');
-    expect(typeof services.clock.now()).toBe('number');
-    for (const opener of [
-      'home',
-      'homePage',
-      'loginRoot',
-      'about',
-      'signup',
-      'forgotPassword',
-      'settings',
-      'chequeDetail',
-      'preloadHome',
-    ] as const) {
-      expect(typeof services.openers[opener], opener).toBe('function');
-    }
+const FIRST_PAGE = `${TEST_CONFIG.serviceBaseUrl}/api/reports-by-status?session_key=k1&status=1&page=1`;
+
+/** A transport that answers every request with an empty page and counts them. */
+function countingTransport() {
+  const sent: string[] = [];
+  const transport: Transport = async (address) => {
+    sent.push(address);
+    return rawAnswer([]);
+  };
+  return { sent, transport };
+}
+
+describe('the one wiring', () => {
+  it.each([
+    ['on', 'true', 'locked', false],
+    ['off', 'false', 'open', true],
+  ])(
+    'with the lock %s and a session stored, the key is read at start only when open',
+    async (_case, lockOn, state, keyRead) => {
+      const t = testServices({
+        stored: { accesskey: 'k1' },
+        settings: { first_run: 'false', [SETTINGS_KEYS.lockOn]: lockOn },
+      });
+      const known: (string | undefined)[] = [];
+      t.services.session.whenKnown((key) => known.push(key));
+      t.services.start();
+      t.services.start();
+      await flush();
+      expect(t.services.lock.getSnapshot().state).toBe(state);
+      expect(known).toEqual(keyRead ? ['k1'] : []);
+    },
+  );
+
+  it('hands the early first page to the first request of its address, once', async () => {
+    const { sent, transport } = countingTransport();
+    const early = {
+      address: FIRST_PAGE,
+      answer: Promise.resolve({ status: 200, text: JSON.stringify([{ id: 1 }]) }),
+      askedAt: 0,
+    };
+    const t = testServices({ transport, earlyAnswer: early });
+    const first = await t.services.client.reportPage('k1', 1, 1);
+    const second = await t.services.client.reportPage('k1', 1, 1);
+    expect(first).toEqual({ ok: true, value: [{ id: 1 }] });
+    expect(second).toEqual({ ok: true, value: [] });
+    expect(sent).toEqual([FIRST_PAGE]);
+  });
+
+  it('sends the request itself when the early answer is for another address or too old', async () => {
+    const { sent, transport } = countingTransport();
+    const answer = Promise.resolve({ status: 200, text: '[{"id":1}]' });
+    const stale = testServices({
+      transport,
+      earlyAnswer: { address: FIRST_PAGE, answer, askedAt: 0 },
+    });
+    stale.clock.advance(60_001);
+    expect(await stale.services.client.reportPage('k1', 1, 1)).toEqual({ ok: true, value: [] });
+    const other = testServices({
+      transport,
+      earlyAnswer: { address: FIRST_PAGE, answer, askedAt: 0 },
+    });
+    expect(await other.services.client.reportPage('k1', 2, 1)).toEqual({ ok: true, value: [] });
+    expect(sent).toHaveLength(2);
   });
 });

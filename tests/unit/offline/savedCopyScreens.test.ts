@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardState } from '#/dashboard/DashboardState';
 import type { CopyStore } from '#/offline/ChequeCopy';
-import type { SavedCount, SavedRows } from '#/offline/OfflineCopyStore';
+import type { SavedCount, SavedRows } from '#/cheques/savedCopy';
 import { ReportPageState } from '#/report/ReportPageState';
 import { blue } from '#/ui/colors';
 import { flush, scriptedService, testServices } from '../support/appServices';

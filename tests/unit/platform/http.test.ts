@@ -1,7 +1,9 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { decodeJson, FETCH_ERROR, requestGet, setTransport } from '#/service/ServiceAddresses';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { decodeJson } from '#/service/ServiceClient';
+import type { Transport } from '#/platform/http';
+import { bodyOrFailure, sendThrough } from '../support/appServices';
 import { REQUEST_LIMITS } from '#/config';
 import { createFetchTransport, TransportLimitError } from '#/platform/http';
 import { createNativeTransport, withCharset, type NativeHttpPlugin } from '#/platform/http.native';
@@ -32,7 +34,9 @@ const address = 'https://svc.example/api/login?emailid=a%40b.co&password=p%26w';
 const native = (plugin: NativeHttpPlugin, platform: 'android' | 'ios') =>
   createNativeTransport(plugin, platform, REQUEST_LIMITS);
 
-afterEach(() => setTransport(undefined));
+/** The body through the app's request path, or what failed. */
+const requestGet = async (send: Transport, at = address) =>
+  bodyOrFailure(await sendThrough(send, at));
 
 describe('native HTTP transport', () => {
   it('asks for the raw bytes of a bare GET to the address as given, giving up after 30 s of silence', async () => {
@@ -83,8 +87,7 @@ describe('native HTTP transport', () => {
       'bad request: Zoë',
     ],
   ])('decodes %s', async (_case, platform, answer, expected) => {
-    setTransport(native(fakeHttp(answer).plugin, platform));
-    expect(await requestGet(address)).toBe(expected);
+    expect(await requestGet(native(fakeHttp(answer).plugin, platform))).toBe(expected);
   });
 
   it.each<['android' | 'ios', string]>([
@@ -92,13 +95,17 @@ describe('native HTTP transport', () => {
     ['ios', 'content-type'],
   ])('passes on a JSON answer that %s has already parsed', async (platform, header) => {
     const parsed = { status: '1', name: 'Zoë & Søn', rows: [{ cheque_amount: '1,250.50' }] };
-    setTransport(
-      native(
-        fakeHttp({ status: 200, headers: { [header]: 'application/json' }, data: parsed }).plugin,
-        platform,
+    expect(
+      decodeJson(
+        (await requestGet(
+          native(
+            fakeHttp({ status: 200, headers: { [header]: 'application/json' }, data: parsed })
+              .plugin,
+            platform,
+          ),
+        )) as string,
       ),
-    );
-    expect(decodeJson(await requestGet(address))).toEqual(parsed);
+    ).toEqual(parsed);
   });
 
   it.each<[string, unknown]>([
@@ -106,39 +113,45 @@ describe('native HTTP transport', () => {
     ['a number', 42],
     ['false', false],
   ])('keeps a JSON answer of %s as it was', async (_case, value) => {
-    setTransport(
-      native(
-        fakeHttp({ status: 200, headers: { 'Content-Type': 'application/json' }, data: value })
-          .plugin,
-        'android',
+    expect(
+      decodeJson(
+        (await requestGet(
+          native(
+            fakeHttp({ status: 200, headers: { 'Content-Type': 'application/json' }, data: value })
+              .plugin,
+            'android',
+          ),
+        )) as string,
       ),
-    );
-    expect(decodeJson(await requestGet(address))).toBe(value);
+    ).toBe(value);
   });
 
   it('leaves a JSON answer the phone could not parse as the text it gave, which stays bad', async () => {
     const text = 'The data couldn’t be read because it isn’t in the correct format.';
-    setTransport(
+    const body = (await requestGet(
       native(
         fakeHttp({ status: 200, headers: { 'content-type': 'application/json' }, data: text })
           .plugin,
         'ios',
       ),
-    );
-    const body = await requestGet(address);
+    )) as string;
     expect(body).toBe(text);
     expect(() => decodeJson(body)).toThrow(SyntaxError);
   });
 
-  it('fails a status outside 200 to 400 with the fixed message', async () => {
-    setTransport(native(fakeHttp({ status: 401, headers: {}, data: 'nope' }).plugin, 'android'));
-    await expect(requestGet(address)).rejects.toThrow(FETCH_ERROR);
+  it('refuses a status outside 200 to 400', async () => {
+    expect(
+      await requestGet(
+        native(fakeHttp({ status: 401, headers: {}, data: 'nope' }).plugin, 'android'),
+      ),
+    ).toEqual({ refused: 401 });
   });
 
   it("fails with the plugin's own error when the request does not get through", async () => {
     const offline = new Error('Unable to resolve host "svc.example"');
-    setTransport(native(fakeHttp(offline).plugin, 'android'));
-    await expect(requestGet(address)).rejects.toBe(offline);
+    expect(await requestGet(native(fakeHttp(offline).plugin, 'android'))).toEqual({
+      transport: offline,
+    });
   });
 
   it.each([
@@ -217,11 +230,9 @@ describe('limits of a request', () => {
       await vi.waitFor(() => expect(open.size).toBe(0));
     });
 
-    it('a failed request through requestGet is the transport failure, not the status failure', async () => {
-      setTransport(createFetchTransport(limits));
-      const failure = await requestGet(`${base}/over`).catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(Error);
-      expect((failure as Error).message).not.toBe(FETCH_ERROR);
+    it('a request over the limits fails as a transport failure, not as a refusal', async () => {
+      const failure = await requestGet(createFetchTransport(limits), `${base}/over`);
+      expect(failure).toEqual({ transport: expect.any(TransportLimitError) });
     });
   });
 

@@ -1,12 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  encodeQueryValue,
-  FETCH_ERROR,
-  ServiceAddresses,
-  requestGet,
-} from '#/service/ServiceAddresses';
+import { REQUEST_LIMITS } from '#/config';
+import { createFetchTransport } from '#/platform/http';
+import { encodeQueryValue, ServiceAddresses } from '#/service/ServiceAddresses';
+import { bodyOrFailure, sendThrough } from '../support/appServices';
+
+/** The body through the app's request path over the browser's transport, or what failed. */
+const requestGet = async (address: string) =>
+  bodyOrFailure(await sendThrough(createFetchTransport(REQUEST_LIMITS), address));
 
 const api = new ServiceAddresses('https://svc.example');
 
@@ -58,7 +60,7 @@ describe('forming addresses', () => {
   });
 });
 
-describe('requestGet against a real HTTP server', () => {
+describe('the request path against a real HTTP server', () => {
   let server: Server;
   let base: string;
   const headersSeen: Record<string, string | string[] | undefined>[] = [];
@@ -92,8 +94,8 @@ describe('requestGet against a real HTTP server', () => {
     );
   });
 
-  it.each([401, 404, 500, 503])('rejects status %i with the internal message', async (status) => {
-    await expect(get(status, 'application/json', hex('{}'))).rejects.toThrow(FETCH_ERROR);
+  it.each([401, 404, 500, 503])('refuses status %i', async (status) => {
+    expect(await get(status, 'application/json', hex('{}'))).toEqual({ refused: status });
   });
 
   it.each([
@@ -143,8 +145,6 @@ describe('requestGet against a real HTTP server', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = await requestGet(`http://127.0.0.1:${port}/`).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).not.toBe(FETCH_ERROR);
+    expect(await requestGet(`http://127.0.0.1:${port}/`)).toEqual({ transport: expect.any(Error) });
   });
 });

@@ -1,3 +1,4 @@
+import { chequePageOf } from '#/cheques/chequePage';
 import { describe, expect, it } from 'vitest';
 import type { RawResponse } from '#/platform/http';
 import { cheque } from '../../support/cheques';
@@ -88,13 +89,17 @@ describe('the service client', () => {
   });
 
   it('keeps the readable cheques of a page and says when one was not', async () => {
-    const good = await clientAnswering(
-      text(JSON.stringify([cheque(1), cheque(2)])),
-    ).client.reportPage('k', 1, 1);
+    const good = await clientAnswering(text(JSON.stringify([cheque(1), cheque(2)])))
+      .client.reportPage('k', 1, 1)
+      .then(chequePageOf);
     const mixed = await clientAnswering(
       text(JSON.stringify([cheque(1), cheque(2, { id: '2' }), 'x'])),
-    ).client.reportPage('k', 1, 1);
-    const shapeless = await clientAnswering(text('{}')).client.reportPage('k', 1, 1);
+    )
+      .client.reportPage('k', 1, 1)
+      .then(chequePageOf);
+    const shapeless = await clientAnswering(text('{}'))
+      .client.reportPage('k', 1, 1)
+      .then(chequePageOf);
     expect(good.ok && [good.value.records.map((r) => r.id), good.value.unreadable]).toEqual([
       [1, 2],
       false,

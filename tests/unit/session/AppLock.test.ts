@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionStore, type GetKeyStores } from '#/session/SessionStore';
+import { SessionStore, type SessionStores } from '#/session/SessionStore';
 import { AppLock, LOCK_AFTER_BACKGROUND_MS, MAX_UNLOCK_FAILURES } from '#/session/AppLock';
 import type { DeviceUnlock, UnlockOutcome } from '#/platform/deviceUnlock';
 import type { TextPreferences } from '#/platform/preferences';
@@ -59,7 +59,7 @@ describe('the app lock at start', () => {
       delete: async () => {},
       deleteAll: async () => {},
     };
-    const stores: GetKeyStores = {
+    const stores: SessionStores = {
       secure: () => secure,
       preferences: async () => ({ getBool: async () => false, setBool: async () => {} }),
       gate: lock,
@@ -162,7 +162,7 @@ describe('the first-run wipe', () => {
       remove: async (k) => void prefs.delete(k),
     };
     const bools: Record<string, boolean> = {};
-    const stores: GetKeyStores = {
+    const stores: SessionStores = {
       secure: () => ({
         read: async () => undefined,
         write: async () => {},

@@ -74,6 +74,6 @@ describe('the session', () => {
       email: 'a@b.co',
     });
     expect(cheques.rows(1).hasKey).toBe(false);
-    expect(events).toEqual(['signedIn', 'signedOut']);
+    expect(events).toEqual(['loaded', 'signedIn', 'signedOut']);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionStore, type GetKeyStores } from '#/session/SessionStore';
+import { SessionStore, type SessionStores } from '#/session/SessionStore';
 import type { PreferencesStore } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 
@@ -19,7 +19,7 @@ function memoryStores(initial: Record<string, string> = {}, prefs: Record<string
     getBool: async (key) => prefs[key],
     setBool: async (key, value) => void (prefs[key] = value),
   };
-  const stores: GetKeyStores = {
+  const stores: SessionStores = {
     secure: () => secure,
     preferences: () => (fail.prefs ? boom() : Promise.resolve(preferences)),
   };

@@ -4,6 +4,8 @@ import type { RawResponse, Transport } from '#/platform/http';
 import type { PreferencesStore } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 import type { CopyStore } from '#/offline/ChequeCopy';
+import { ServiceAddresses } from '#/service/ServiceAddresses';
+import { ServiceClient, type ServiceResult } from '#/service/ServiceClient';
 import { FakeClock, FakeNotices } from './accountFakes';
 import type { RawCase } from '../../support/answerCases';
 
@@ -89,6 +91,9 @@ export interface TestServicesOptions {
   config?: Partial<AppConfig>;
   /** The saved copy's store; without one nothing is saved. */
   offlineCopy?: CopyStore;
+  /** The Settings page's stored choices, by their preference keys. */
+  settings?: Record<string, string>;
+  earlyAnswer?: AppParts['earlyAnswer'];
 }
 
 /**
@@ -101,7 +106,7 @@ export function testServices(options: TestServicesOptions = {}) {
   const clock = new FakeClock();
   const notices = new FakeNotices();
   const links = { opened: [] as string[], canOpen: true };
-  const settingValues = new Map<string, string>();
+  const settingValues = new Map(Object.entries(options.settings ?? {}));
   const settings = {
     getText: async (key: string) => settingValues.get(key),
     setText: async (key: string, value: string) => void settingValues.set(key, value),
@@ -124,12 +129,25 @@ export function testServices(options: TestServicesOptions = {}) {
       },
       lookUpHost: async () => true,
       share: { share: async () => 'shared' },
+      // No device check here: enrolling is cancelled, as a user who looks away would.
+      unlock: {
+        available: async () => false,
+        enrol: async () => ({ ok: false }),
+        verify: async () => 'cancelled',
+      },
+      onAppStateChange: () => {},
+      setPrivacyScreen: async () => {},
+      // Without a notification facility there are no reminders, as when its plugin fails.
+      startReminders: () => Promise.reject(new Error('no reminders in this test')),
       ...options.platform,
     },
     notices,
     clock,
     openers: namedOpeners,
+    earlyAnswer: options.earlyAnswer,
   });
+  // As the app does at start: the lock decides, then the session is read.
+  services.start();
   return { services, secure, preferences, clock, notices, links };
 }
 
@@ -164,3 +182,16 @@ export function scriptedService() {
 
 /** Lets every queued promise callback and zero-delay timer run. */
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A request through the app's one request path, over the given transport. */
+export function sendThrough(send: Transport, address: string): Promise<ServiceResult<string>> {
+  return new ServiceClient(new ServiceAddresses(TEST_CONFIG.serviceBaseUrl), send).send(address);
+}
+
+/** The body of an accepted answer, or the failure's kind (and its error or status). */
+export function bodyOrFailure(result: ServiceResult<string>): unknown {
+  if (result.ok) return result.value;
+  const { failure } = result;
+  if (failure.kind === 'transport') return { transport: failure.error };
+  return failure.kind === 'refused' ? { refused: failure.status } : { [failure.kind]: true };
+}

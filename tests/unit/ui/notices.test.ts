@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { noticeText, notices } from '#/ui/notices';
+import { NoticeCenter, noticeText } from '#/ui/notices';
 
 const a = (n: number) => 'a'.repeat(n);
 
@@ -14,6 +14,7 @@ describe('the text a notice shows', () => {
     expect(noticeText(text)).toBe(shown);
   });
 
+  const notices = new NoticeCenter();
   afterEach(() => notices.banner('', 0));
 
   it('a banner from the service is shown cut, so the page never lays out megabytes', () => {
