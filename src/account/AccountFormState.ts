@@ -1,5 +1,5 @@
 import type { AppServices } from '#/app/AppServices';
-import { Message } from '#/ui/fixedTexts';
+import { FixedTexts } from '#/ui/fixedTexts';
 import type { ServiceResult } from '#/service/ServiceClient';
 import { StateHolder } from '#/ui/StateHolder';
 import { PROCESSING_NOTICE } from './accountNotices';
@@ -13,7 +13,7 @@ export type AccountServices = Pick<AppServices, 'client' | 'notices' | 'clock'>;
  */
 export abstract class AccountFormState extends StateHolder {
   busy = false;
-  readonly texts = Message;
+  readonly texts = FixedTexts;
 
   constructor(protected readonly services: AccountServices) {
     super(services.clock);
@@ -71,6 +71,6 @@ export abstract class AccountFormState extends StateHolder {
     this.setState(() => {
       this.busy = false;
     });
-    this.notices.brief(this.texts.message);
+    this.notices.brief(this.texts.noConnection);
   }
 }

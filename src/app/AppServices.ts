@@ -24,8 +24,8 @@ import type { Notices } from '#/ui/notices';
 
 /** How screens open one another without importing one another. */
 export interface ScreenOpeners {
-  /** The signed-in root, holding the session key it was opened with. */
-  home(sKey?: string): Screen;
+  /** The signed-in root, for the session signed in. */
+  home(): Screen;
   /** A home screen on the current root, without a session key. */
   homePage(): Screen;
   /** The login root opened after logout. */
@@ -126,7 +126,7 @@ export function createAppServices(parts: AppParts): AppServices {
   const session = new Session(sessionStore);
   const { offlineCopy } = parts.stores;
   const copy = offlineCopy && new ChequeCopy(offlineCopy, () => parts.clock.now());
-  const cheques = new ChequeRepository(client, copy);
+  const cheques = new ChequeRepository(client, session, copy);
   // One user's cheques are not kept for the next one, in memory or in the saved copy.
   session.subscribe((event) => {
     if (event === 'signedOut') {

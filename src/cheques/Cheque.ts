@@ -12,11 +12,8 @@ function chequeNumber(json: JsonObject): number {
   return parsed;
 }
 
-/** One cheque of a report page, with the two flags of a pending status change. */
+/** One cheque of a report page. */
 export class Cheque {
-  cancelOnProcess = false;
-  clearingOnProcess = false;
-
   constructor(
     public bank_name: string,
     public cheque_date: string,

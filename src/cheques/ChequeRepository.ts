@@ -1,35 +1,53 @@
+import type {
+  CountAnswer,
+  ServiceClient,
+  ServiceFailure,
+  ServiceResult,
+} from '#/service/ServiceClient';
 import type { Cheque } from './Cheque';
 import { chequePageOf, type ChequePage } from './chequePage';
-import type { RepositoryCopy, SavedCounts, SavedRows } from './savedCopy';
-import type { ServiceClient, ServiceFailure } from '#/service/ServiceClient';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
+import type { RepositoryCopy, SavedCounts, SavedRows } from './savedCopy';
 
 /** Pages asked for at once when the rest of a status is fetched. */
 export const PAGES_AT_ONCE = 3;
 
+/** Where the repository takes the session key from: the session, the one place it lives. */
+export interface SessionKeySource {
+  readonly key: string | undefined;
+}
+
 /** The rows of one cheque status as the app holds them; a new object on every change. */
 export interface StatusRows {
   readonly status: number;
-  /** The cheques received, in the service's order; pending copies in place of their records. */
+  /** The cheques received, in the service's order, each once. */
   readonly records: readonly Cheque[];
   /** The number of the page last requested (0 before the first). */
   readonly page: number;
-  /** No further page will be asked for. */
+  /** No further page will be asked for: the service showed a short page, or one unreadable. */
   readonly allLoaded: boolean;
   /**
    * The last page answered was empty (absent: not known to be): the service holds no further
    * cheques, though the paging rule (a whole number of pages held) would still ask for more.
    */
   readonly endSeen?: boolean;
+  /**
+   * The service answered a page of another size than a whole one: it holds no further
+   * cheques. The list counts as whole (search, sort, totals); the paging ends at the next end
+   * reached.
+   */
+  readonly shortSeen?: boolean;
   /** The last answer was a failure (the offline panel). */
   readonly failed: boolean;
   /** A page request of the current generation has not been answered yet. */
   readonly loading: boolean;
-  /** Whether the list was opened with a session key (without one nothing is asked for). */
+  /** Whether the list was opened while a session key was known (without one nothing is asked). */
   readonly hasKey: boolean;
+  /** The status changes under way, by cheque id: their rows are drawn pending. */
+  readonly pending: ReadonlyMap<number, NewStatus>;
 }
 
-/** A row's lasting identity, which its record's pending copies keep. */
+/** A row's lasting identity. */
 export interface RowPlace {
   /** Unique for the run of the app. */
   readonly key: number;
@@ -42,14 +60,20 @@ export type StatusChangeOutcome =
   | { kind: 'answered'; changed: boolean; message: string | undefined }
   | { kind: 'failed'; failure: ServiceFailure };
 
+/** A count asked for: the answer, or nothing when no session asked or it has ended since. */
+export type CountOutcome = ServiceResult<CountAnswer> | undefined;
+
 export type RowsListener = (status: number) => void;
 
 interface ListState extends StatusRows {
-  readonly key: string | undefined;
   readonly generation: number;
+  /** Cheques that left the list (confirmed changes) since the pages held were asked for. */
+  readonly removed: number;
   /** The current generation was started by a pull-down: its answer replaces the rows. */
   readonly replaceOnAnswer: boolean;
 }
+
+const NO_PENDING: ReadonlyMap<number, NewStatus> = new Map();
 
 const EMPTY = (status: number): ListState => ({
   status,
@@ -57,29 +81,18 @@ const EMPTY = (status: number): ListState => ({
   page: 0,
   allLoaded: false,
   endSeen: false,
+  shortSeen: false,
   failed: false,
   loading: false,
   hasKey: false,
-  key: undefined,
+  pending: NO_PENDING,
   generation: 0,
+  removed: 0,
   replaceOnAnswer: false,
 });
 
-/** A copy of a record with a pending-change flag set; views compare records by identity. */
-function marked(record: Cheque, status: NewStatus): Cheque {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
-  if (status === STATUS_CANCELLED) copy.cancelOnProcess = true;
-  else copy.clearingOnProcess = true;
-  return copy as Cheque;
-}
-
-/** A copy of a record with neither pending-change flag: the row drawn as it was. */
-function unmarked(record: Cheque): Cheque {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(record) as object), record);
-  copy.cancelOnProcess = false;
-  copy.clearingOnProcess = false;
-  return copy as Cheque;
-}
+/** Sent where no session key is held: the service refuses it like any unknown key. */
+export const NO_SESSION_KEY = 'nil';
 
 /**
  * A change that never reached the service's decision: no answer, or an HTTP status outside
@@ -90,12 +103,24 @@ export function isLostChange(failure: ServiceFailure): boolean {
 }
 
 /**
+ * The page of the service that holds the cheque after the last one seen. Each cheque that left
+ * the list since (a confirmed change) moves the service's later cheques up by one place, so
+ * the page that now holds the boundary is asked for again; what it repeats is merged by id.
+ */
+function pageAfter(list: ListState): number {
+  return Math.floor((list.page * PAGE_SIZE - list.removed) / PAGE_SIZE) + 1;
+}
+
+/**
  * The cheques of each status, held outside the screens: the pages fetched, the paging rule,
- * the pull-down that replaces them, pending status changes and removal on success.
+ * the pull-down that replaces them, pending status changes beside the rows (by cheque id) and
+ * removal on success, and the counts the service gives.
  *
  * Every page answer belongs to a generation of its status; opening the list again or pulling
- * down starts a new one, so answers to the requests it superseded are dropped. Listeners are
- * told the status whose rows changed and read the new `rows(status)`.
+ * down starts a new one, so answers to the requests it superseded are dropped. Every answer
+ * belongs to the session that asked: once it has ended (`clear`, at logout) its answers change
+ * nothing, in memory or in the saved copy. Listeners are told the status whose rows changed and
+ * read the new `rows(status)`.
  */
 export class ChequeRepository {
   private readonly lists = new Map<number, ListState>();
@@ -103,16 +128,19 @@ export class ChequeRepository {
   private readonly places = new WeakMap<Cheque, RowPlace>();
   /** Pull-downs waiting for their answer, per status. */
   private readonly refreshes = new Map<number, () => void>();
-  /** The last count the service gave for each status. */
+  /** The last count the service gave for each status, kept right by the changes made here. */
   private readonly counts = new Map<number, number>();
-  private nextRowKey = 1;
-  private nextBlock = 1;
   /** Status changes on their way, per status and cheque id: a row stays pending while any is. */
   private readonly changesOut = new Map<string, number>();
+  private nextRowKey = 1;
+  private nextBlock = 1;
+  /** Counts the sessions: an answer asked for in an earlier one is dropped. */
+  private epoch = 0;
 
   /** Without a copy (tests that do not need one) nothing is saved and nothing is found. */
   constructor(
     private readonly client: ServiceClient,
+    private readonly session: SessionKeySource,
     private readonly copy?: RepositoryCopy,
   ) {}
 
@@ -126,19 +154,9 @@ export class ChequeRepository {
     return this.copy?.savedCounts(statuses) ?? Promise.resolve(undefined);
   }
 
-  /** A dashboard count arrived: the copy keeps it. */
-  countArrived(status: number, count: number): void {
-    this.copy?.countArrived(status, count);
-  }
-
   /** The rows of one status (empty until its list is opened). */
   rows(status: number): StatusRows {
     return this.list(status);
-  }
-
-  /** The rows of every status opened so far. */
-  allRows(): StatusRows[] {
-    return [...this.lists.values()];
   }
 
   /** Told after every change of a status's rows, with that status. */
@@ -158,34 +176,29 @@ export class ChequeRepository {
   }
 
   /**
-   * A newly shown report: the rows are dropped and the first page is asked for afresh.
-   * Without a session key nothing is asked for and the list waits as it is.
+   * A newly shown report: the rows are dropped and the first page is asked for afresh with
+   * the session's key. Without a key nothing is asked for and the list waits as it is.
    */
-  open(status: number, key: string | undefined): void {
+  open(status: number): void {
     const generation = this.list(status).generation + 1;
+    const hasKey = this.session.key !== undefined;
     this.completeRefresh(status);
-    this.update(status, {
-      ...EMPTY(status),
-      generation,
-      key,
-      hasKey: key !== undefined,
-      page: 1,
-    });
-    if (key !== undefined) this.load(status);
+    this.update(status, { ...EMPTY(status), generation, hasKey, page: 1 });
+    if (hasKey) this.load(status);
   }
 
   /**
    * The list's end was reached. Nothing is asked for while offline, complete, without a key or
-   * while a page is on its way; a total that is not a whole number of pages is the end.
+   * while a page is on its way.
    */
   nextPage(status: number): void {
     const list = this.list(status);
-    if (list.failed || list.allLoaded || list.loading || list.key === undefined) return;
-    if (list.records.length % PAGE_SIZE !== 0) {
+    if (list.failed || list.allLoaded || list.loading || !list.hasKey) return;
+    if (list.shortSeen) {
       this.update(status, { ...list, allLoaded: true });
       return;
     }
-    this.update(status, { ...list, page: list.page + 1 });
+    this.update(status, { ...list, page: pageAfter(list) });
     this.load(status);
   }
 
@@ -195,7 +208,7 @@ export class ChequeRepository {
    */
   refresh(status: number): Promise<void> {
     const list = this.list(status);
-    if (list.key === undefined) return Promise.resolve();
+    if (!list.hasKey) return Promise.resolve();
     this.completeRefresh(status);
     const done = new Promise<void>((resolve) => this.refreshes.set(status, resolve));
     this.update(status, {
@@ -206,6 +219,11 @@ export class ChequeRepository {
     });
     this.load(status);
     return done;
+  }
+
+  /** The status change under way for a cheque of this status, if any. */
+  pendingChange(status: number, id: number | null): NewStatus | undefined {
+    return id === null ? undefined : this.list(status).pending.get(id);
   }
 
   /**
@@ -219,14 +237,15 @@ export class ChequeRepository {
     id: number,
     newStatus: NewStatus,
   ): Promise<StatusChangeOutcome> {
-    const list = this.list(status);
-    this.update(status, {
-      ...list,
-      records: list.records.map((r) => (r.id === id ? this.remark(r, newStatus) : r)),
-    });
+    const epoch = this.epoch;
+    this.setPending(status, id, newStatus);
     const out = `${status}:${id}`;
     this.changesOut.set(out, (this.changesOut.get(out) ?? 0) + 1);
-    const answer = await this.client.statusChange(list.key ?? 'nil', newStatus, id);
+    const answer = await this.client.statusChange(
+      this.session.key ?? NO_SESSION_KEY,
+      newStatus,
+      id,
+    );
     const left = (this.changesOut.get(out) ?? 1) - 1;
     if (left > 0) this.changesOut.set(out, left);
     else this.changesOut.delete(out);
@@ -234,19 +253,34 @@ export class ChequeRepository {
       if (isLostChange(answer.failure)) this.endPending(status, id);
       return { kind: 'failed', failure: answer.failure };
     }
-    if (answer.value.changed) {
-      const now = this.list(status);
-      const records = now.records.filter((r) => r.id !== id);
-      this.update(status, { ...now, records });
-      this.copy?.statusConfirmed(status, records);
-    }
+    if (answer.value.changed && epoch === this.epoch) this.removeChanged(status, id, newStatus);
     return { kind: 'answered', ...answer.value };
   }
 
-  /** Every cheque of the status is held: the paging ended, or an empty page came. */
+  /** A change the service made: the cheque leaves this list and the counts follow it. */
+  private removeChanged(status: number, id: number, newStatus: NewStatus): void {
+    const now = this.list(status);
+    const records = now.records.filter((r) => r.id !== id);
+    if (records.length === now.records.length) return;
+    const pending = new Map(now.pending);
+    pending.delete(id);
+    this.update(status, { ...now, records, pending, removed: now.removed + 1 });
+    this.copy?.statusConfirmed(status, records);
+    const from = this.counts.get(status);
+    if (from !== undefined && from > 0) this.counts.set(status, from - 1);
+    const to = this.counts.get(newStatus);
+    if (to !== undefined) this.counts.set(newStatus, to + 1);
+  }
+
+  /**
+   * Every cheque of the status is held: the paging ended, an empty page came, or as many are
+   * held as the service's count says.
+   */
   isComplete(status: number): boolean {
     const list = this.list(status);
-    return list.allLoaded || list.endSeen === true;
+    if (list.allLoaded || list.endSeen === true || list.shortSeen === true) return true;
+    const count = this.counts.get(status);
+    return count !== undefined && list.records.length > 0 && list.records.length >= count;
   }
 
   /**
@@ -258,26 +292,27 @@ export class ChequeRepository {
   async fetchRest(status: number, atOnce = PAGES_AT_ONCE): Promise<void> {
     for (;;) {
       const list = this.list(status);
-      const { key, generation } = list;
-      if (this.isComplete(status) || list.failed || list.loading || key === undefined) return;
+      const { generation } = list;
+      if (this.isComplete(status) || list.failed || list.loading || !list.hasKey) return;
       // Nothing to follow before the first page has come.
       if (list.records.length === 0) return;
-      if (list.records.length % PAGE_SIZE !== 0) {
-        this.update(status, { ...list, allLoaded: true });
-        return;
-      }
-      const pages = Array.from({ length: atOnce }, (_, i) => list.page + 1 + i);
-      this.update(status, { ...list, page: list.page + atOnce, loading: true });
+      const first = pageAfter(list);
+      const pages = Array.from({ length: atOnce }, (_, i) => first + i);
+      const removed = list.removed;
+      this.update(status, { ...list, page: pages[pages.length - 1]!, loading: true });
+      const key = this.session.key ?? NO_SESSION_KEY;
       const answers = await Promise.all(
         pages.map((p) => this.client.reportPage(key, status, p).then(chequePageOf)),
       );
       if (this.list(status).generation !== generation) return;
-      for (const answer of answers) {
+      // These pages were asked for after the removals counted so far.
+      const now = this.list(status);
+      this.update(status, { ...now, removed: Math.max(0, now.removed - removed) });
+      for (const [i, answer] of answers.entries()) {
+        this.update(status, { ...this.list(status), page: pages[i]! });
         this.applyPage(status, answer.ok ? answer.value : undefined);
         const now = this.list(status);
         if (this.isComplete(status) || now.failed) break;
-        // A short page is the end: the ones after it are not added.
-        if (now.records.length % PAGE_SIZE !== 0) break;
       }
       this.update(status, { ...this.list(status), loading: false });
     }
@@ -288,22 +323,30 @@ export class ChequeRepository {
     return this.counts.get(status);
   }
 
-  /** Keeps a count the service gave (the dashboard's tiles ask for them). */
-  noteCount(status: number, count: number): void {
-    this.counts.set(status, count);
+  /**
+   * Asks the service for the count of a status with the session's key. A count is kept, and
+   * saved in the copy; an answer that holds none saves 0. Nothing is kept from an answer that
+   * comes after its session ended. The Cancelled report has no count.
+   */
+  async fetchCountAnswer(status: number): Promise<CountOutcome> {
+    const key = this.session.key;
+    if (status === STATUS_CANCELLED || key === undefined) return undefined;
+    const epoch = this.epoch;
+    const answer = await this.client.reportCount(key, status);
+    if (epoch !== this.epoch) return undefined;
+    if (answer.ok && answer.value.kind === 'count') {
+      this.counts.set(status, answer.value.count);
+      this.copy?.countArrived(status, answer.value.count);
+    } else if (answer.ok && answer.value.kind === 'none') {
+      this.copy?.countArrived(status, 0);
+    }
+    return answer;
   }
 
-  /**
-   * Asks the service for the count of a status opened with a key; undefined when it gives
-   * none. The Cancelled report has no count.
-   */
+  /** The count of a status, asked for afresh; undefined when the service gives none. */
   async fetchCount(status: number): Promise<number | undefined> {
-    const { key } = this.list(status);
-    if (status === STATUS_CANCELLED || key === undefined) return undefined;
-    const answer = await this.client.reportCount(key, status);
-    if (!answer.ok || answer.value.kind !== 'count') return undefined;
-    this.noteCount(status, answer.value.count);
-    return answer.value.count;
+    const answer = await this.fetchCountAnswer(status);
+    return answer?.ok && answer.value.kind === 'count' ? answer.value.count : undefined;
   }
 
   /**
@@ -313,26 +356,28 @@ export class ChequeRepository {
   endPending(status: number, id: number): void {
     if (this.changesOut.has(`${status}:${id}`)) return;
     const list = this.list(status);
-    const isPending = (r: Cheque) => r.id === id && (r.cancelOnProcess || r.clearingOnProcess);
-    if (!list.records.some(isPending)) return;
-    this.update(status, {
-      ...list,
-      records: list.records.map((r) => {
-        if (!isPending(r)) return r;
-        const copy = unmarked(r);
-        this.places.set(copy, this.placeOf(r));
-        return copy;
-      }),
-    });
+    if (!list.pending.has(id)) return;
+    const pending = new Map(list.pending);
+    pending.delete(id);
+    this.update(status, { ...list, pending });
   }
 
-  /** Forgets every status's rows (at logout): answers still on their way are dropped. */
+  /** Forgets every status's rows and counts (at logout): answers on their way are dropped. */
   clear(): void {
+    this.epoch++;
     this.counts.clear();
     for (const [status, list] of [...this.lists]) {
       this.completeRefresh(status);
       this.update(status, { ...EMPTY(status), generation: list.generation + 1 });
     }
+  }
+
+  private setPending(status: number, id: number, change: NewStatus): void {
+    const list = this.list(status);
+    if (!list.records.some((r) => r.id === id)) return;
+    const pending = new Map(list.pending);
+    pending.set(id, change);
+    this.update(status, { ...list, pending });
   }
 
   private list(status: number): ListState {
@@ -352,14 +397,17 @@ export class ChequeRepository {
 
   private load(status: number): void {
     const list = this.list(status);
-    const { generation, key, page } = list;
+    const { generation, page, removed } = list;
     this.update(status, { ...list, loading: true });
     void this.client
-      .reportPage(key ?? 'nil', status, page)
+      .reportPage(this.session.key ?? NO_SESSION_KEY, status, page)
       .then(chequePageOf)
       .then((answer) => {
-        if (this.list(status).generation !== generation) return;
+        const now = this.list(status);
+        if (now.generation !== generation) return;
         this.completeRefresh(status);
+        // The page was asked for after the removals counted then: it is in today's places.
+        this.update(status, { ...now, removed: Math.max(0, now.removed - removed) });
         this.applyPage(status, answer.ok ? answer.value : undefined);
       });
   }
@@ -367,27 +415,35 @@ export class ChequeRepository {
   private applyPage(status: number, answer: ChequePage | undefined): void {
     let list: ListState = { ...this.list(status), loading: false };
     if (list.replaceOnAnswer) {
-      list = { ...list, replaceOnAnswer: false, records: [], allLoaded: false };
+      list = {
+        ...list,
+        replaceOnAnswer: false,
+        records: [],
+        allLoaded: false,
+        shortSeen: false,
+        pending: NO_PENDING,
+      };
     }
     if (answer === undefined) {
       this.update(status, { ...list, failed: true });
       return;
     }
     const block = this.nextBlock++;
-    for (const record of answer.records) {
-      this.places.set(record, { key: this.nextRowKey++, block });
-    }
-    const records = [...list.records, ...answer.records];
-    // A cheque the app cannot read ends the paging; the readable ones are still shown.
-    const allLoaded = list.allLoaded || answer.unreadable || records.length < PAGE_SIZE;
-    const endSeen = answer.records.length === 0;
-    this.update(status, { ...list, failed: false, records, allLoaded, endSeen });
+    // A page that repeats cheques already held (the pages moved up after a change) adds the
+    // rest: each cheque is held once, in the service's order.
+    const held = new Set(list.records.map((r) => r.id).filter((id) => id !== null));
+    const fresh = answer.records.filter((r) => r.id === null || !held.has(r.id));
+    for (const record of fresh) this.places.set(record, { key: this.nextRowKey++, block });
+    const records = [...list.records, ...fresh];
+    // A cheque the app cannot read ends the paging; the readable ones are still shown. A page
+    // shorter than a whole one is the service's last; with less than a page held, that is
+    // plain at once.
+    const came = answer.records.length;
+    const shortSeen = list.shortSeen === true || (came > 0 && came !== PAGE_SIZE);
+    const allLoaded =
+      list.allLoaded || answer.unreadable || (came < PAGE_SIZE && records.length < PAGE_SIZE);
+    const endSeen = came === 0;
+    this.update(status, { ...list, failed: false, records, allLoaded, endSeen, shortSeen });
     this.copy?.pageArrived(status, records, list.records.length === 0);
-  }
-
-  private remark(record: Cheque, status: NewStatus): Cheque {
-    const copy = marked(record, status);
-    this.places.set(copy, this.placeOf(record));
-    return copy;
   }
 }

@@ -64,22 +64,15 @@ function Grid({
 }
 
 /** The counts of postdated, upcoming, overdue and cleared cheques; a tile opens its report. */
-export function Dashboard({
-  callback,
-  sKey,
-}: {
-  callback: (index: number) => void;
-  sKey?: string;
-}) {
+export function Dashboard({ showPage }: { showPage: (index: number) => void }) {
   // The home screen may hand a fresh function on each of its refreshes; a tile calls the latest.
-  const latestCallback = useRef(callback);
+  const latestShowPage = useRef(showPage);
   useEffect(() => {
-    latestCallback.current = callback;
+    latestShowPage.current = showPage;
   });
   const services = useAppServices();
   const holder = useStateHolder(
-    () =>
-      new DashboardState({ callback: (index) => latestCallback.current(index), sKey }, services),
+    () => new DashboardState({ showPage: (index) => latestShowPage.current(index) }, services),
   );
 
   return (

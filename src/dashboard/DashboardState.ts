@@ -1,6 +1,6 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, TILES } from '#/cheques/reportCatalogue';
-import { isNumeric, type CountAnswer, type ServiceResult } from '#/service/ServiceClient';
+import type { CountOutcome } from '#/cheques/ChequeRepository';
 import type { SavedCounts } from '#/cheques/savedCopy';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
@@ -19,7 +19,7 @@ function tileOfStatus(status: number): number {
 }
 
 /** What the dashboard takes from the app's services. */
-export type DashboardServices = Pick<AppServices, 'session' | 'client' | 'cheques' | 'clock'>;
+export type DashboardServices = Pick<AppServices, 'session' | 'cheques' | 'clock'>;
 
 /**
  * Hands the pull-down indicator its completion. Completing twice, or with no pull-down under
@@ -40,8 +40,10 @@ export class RefreshController {
 }
 
 export class DashboardState extends StateHolder {
-  callback: (index: number) => void;
-  sKey: string | undefined;
+  /** The home screen's page switch: a tile opens its report. */
+  readonly showPage: (index: number) => void;
+  /** The session is known to hold a key: the counts can be asked for. */
+  private signedIn = false;
   /** The last count received per tile; -1 until known. */
   readonly counts: number[] = Array<number>(TILE_COUNT).fill(-1);
   /** Whether a tile shows its count instead of its placeholder. */
@@ -55,13 +57,9 @@ export class DashboardState extends StateHolder {
   private readonly services: DashboardServices;
   private stopWaiting: (() => void) | undefined;
 
-  constructor(
-    { callback, sKey }: { callback: (index: number) => void; sKey?: string },
-    services: DashboardServices,
-  ) {
+  constructor({ showPage }: { showPage: (index: number) => void }, services: DashboardServices) {
     super(services.clock);
-    this.callback = callback;
-    this.sKey = sKey;
+    this.showPage = showPage;
     this.services = services;
     this.savedCopy = new SavedCopyOffer(
       () => services.cheques.savedCounts(TILES.map((t) => t.status)),
@@ -71,20 +69,19 @@ export class DashboardState extends StateHolder {
   }
 
   protected override initState(): void {
-    if (this.sKey !== undefined) {
-      this.startBatch();
-      return;
-    }
-    this.stopWaiting = this.services.session.whenKnown((key) => this.showDashboard(key));
+    const { session } = this.services;
+    // Opened from a signed-in home screen: the counts are asked for at once.
+    if (session.isKnown) this.showDashboard(session.key);
+    else this.stopWaiting = session.whenKnown((key) => this.showDashboard(key));
   }
 
   protected override onDispose(): void {
     this.stopWaiting?.();
   }
 
-  /** The session store's answer when the home screen gave no key. */
+  /** The session is known: with a key, every count is asked for. */
   showDashboard(key: string | undefined): void {
-    this.sKey = key;
+    this.signedIn = key !== undefined;
     if (!this.mounted) return;
     this.startBatch();
   }
@@ -96,18 +93,20 @@ export class DashboardState extends StateHolder {
 
   getCount(i: number): void {
     const status = statusOfTile(i);
-    if (this.sKey === undefined) {
+    if (!this.signedIn) {
       this.refreshController.refreshCompleted();
       return;
     }
-    void this.services.client
-      .reportCount(this.sKey, status)
+    void this.services.cheques
+      .fetchCountAnswer(status)
       .then((answer) => this.countArrived(i, status, answer));
   }
 
-  private countArrived(i: number, status: number, answer: ServiceResult<CountAnswer>): void {
+  private countArrived(i: number, status: number, answer: CountOutcome): void {
+    // Asked for by a session that has ended since: nothing of it is shown.
+    if (answer === undefined) return;
     if (!answer.ok) {
-      this.countFailed(answer.failure);
+      this.countFailed();
       return;
     }
     const count = answer.value;
@@ -116,7 +115,6 @@ export class DashboardState extends StateHolder {
       return;
     }
     this.refreshController.refreshCompleted();
-    if (count.kind === 'count') this.services.cheques.countArrived(status, count.count);
     // A number that is not a count: the tile counts as answered, but the page shows the
     // offline panel.
     this.setState(() => {
@@ -127,7 +125,7 @@ export class DashboardState extends StateHolder {
     });
   }
 
-  private countFailed(_error: unknown): void {
+  private countFailed(): void {
     // The reason ("Error while fetching data" or the transport's) is never shown.
     this.refreshController.refreshCompleted();
     this.setState(() => {
@@ -139,16 +137,10 @@ export class DashboardState extends StateHolder {
   /** A tile whose answer holds no count shows 0; the offline panel stays as it was. */
   dataNotFound(type: number): void {
     const i = tileOfStatus(type);
-    this.services.cheques.countArrived(type, 0);
     this.setState(() => {
       this.loaded[i] = true;
       this.counts[i] = 0;
     });
-  }
-
-  /** Whether a text reads as a floating-point number (NaN and Infinity included). */
-  _isNumeric(s: string | undefined | null): boolean {
-    return isNumeric(s);
   }
 
   /** A completed pull-down: ask again and close the indicator without waiting. */
@@ -190,6 +182,6 @@ export class DashboardState extends StateHolder {
 
   /** `page` is the tile index plus one. */
   openPage(page: number): void {
-    this.callback(page - 1);
+    this.showPage(page - 1);
   }
 }

@@ -116,7 +116,7 @@ function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolea
     return showBottomBar(bar.current.offsetHeight);
   }, [covered]);
   return (
-    <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder._onItemTapped} />
+    <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder.onBottomBarTap} />
   );
 }
 
@@ -124,7 +124,7 @@ function Body({ holder }: { holder: HomePageState }) {
   if (holder.selectedIndex === DASHBOARD_INDEX) {
     return (
       <div className="home-dashboard">
-        <Dashboard callback={holder.callback} sKey={holder.sKey} />
+        <Dashboard showPage={holder.showPage} />
       </div>
     );
   }
@@ -138,7 +138,7 @@ function Body({ holder }: { holder: HomePageState }) {
  * The signed-in main screen: the dashboard or one of the five reports, switched by the drawer,
  * the bottom bar, the bar's dashboard action and the dashboard's tiles.
  */
-export function HomePage({ sKey }: { sKey?: string }) {
+export function HomePage() {
   const navigator = useNavigator();
   const services = useAppServices();
   const covered = useScreenCovered();
@@ -150,7 +150,6 @@ export function HomePage({ sKey }: { sKey?: string }) {
     () =>
       new HomePageState(
         {
-          sKey,
           openLogin: () => navigator.replace(services.openers.loginRoot()),
           openAbout: () => navigator.push(services.openers.about()),
           closeDrawer: () => void menu.current?.close(),
@@ -167,7 +166,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
       stopWaiting = openTappedCheque(tap, {
         cheques: services.cheques,
         openDetail: (record) => navigator.push(services.openers.chequeDetail(record)),
-        openReport: (index) => holder.callback(index),
+        openReport: (index) => holder.showPage(index),
       });
     });
     return () => {
@@ -203,7 +202,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
         className="ion-page home-page"
         id={contentId}
         data-testid="home"
-        data-has-key={sKey !== undefined}
+        data-has-key={services.session.key !== undefined}
       >
         <HomeBar
           scaffold={scaffold}
@@ -213,7 +212,7 @@ export function HomePage({ sKey }: { sKey?: string }) {
               type="button"
               className={`home-dashboard-action ${TOUCH_TARGET}`}
               aria-label="Dashboard"
-              onClick={() => holder.callback(DASHBOARD_INDEX)}
+              onClick={() => holder.showPage(DASHBOARD_INDEX)}
             >
               {holder.showsReport && <Icon icon={dashboardIcon} />}
             </button>
@@ -240,6 +239,6 @@ export function HomePage({ sKey }: { sKey?: string }) {
 }
 
 /** The signed-in root: its own theme and stack, holding the session key. */
-export function Home({ sKey }: { sKey?: string }) {
-  return <AppRoot theme="home" first={<HomePage sKey={sKey} />} />;
+export function Home() {
+  return <AppRoot theme="home" first={<HomePage />} />;
 }

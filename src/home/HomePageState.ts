@@ -1,6 +1,6 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, type ReportEntry, type ReportKind } from '#/cheques/reportCatalogue';
-import { Message } from '#/ui/fixedTexts';
+import { FixedTexts } from '#/ui/fixedTexts';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { StateHolder } from '#/ui/StateHolder';
 
@@ -40,7 +40,6 @@ export const BACK_PRESS_WINDOW_MS = 10_000;
 export const WELCOME_DELAY_MS = 1000;
 
 export interface HomeCollaborators {
-  sKey?: string;
   /** Replaces the home screen by the login root, so the back key cannot return. */
   openLogin: () => void;
   /** Pushes the About root; the drawer stays open beneath it. */
@@ -56,7 +55,6 @@ export type HomeServices = Pick<
 
 /** The home screen: page switching, the drawer's account lines, the back-key rule, logout. */
 export class HomePageState extends StateHolder {
-  readonly sKey: string | undefined;
   /** Absent when nothing is stored; "nil" until the read arrives or when it fails. */
   name: string | undefined = 'nil';
   email: string | undefined = 'nil';
@@ -69,14 +67,13 @@ export class HomePageState extends StateHolder {
 
   private readonly deps: HomeCollaborators;
   private readonly services: HomeServices;
-  private readonly message = Message;
+  private readonly message = FixedTexts;
   private readonly stops: (() => void)[] = [];
 
   constructor(deps: HomeCollaborators, services: HomeServices) {
     super(services.clock);
     this.deps = deps;
     this.services = services;
-    this.sKey = deps.sKey;
     this.lastBackPressTime = this.clock.now();
   }
 
@@ -84,7 +81,7 @@ export class HomePageState extends StateHolder {
     const { session } = this.services;
     this.stops.push(session.readName(this.updateName), session.readEmail(this.updateEmail));
     this.timers.after(WELCOME_DELAY_MS, () => this.showInfo());
-    this.checkInterNetConnection();
+    this.checkConnection();
   }
 
   protected override onDispose(): void {
@@ -110,20 +107,20 @@ export class HomePageState extends StateHolder {
   }
 
   /** Switches the body; a page index other than the shown one gets a freshly created page. */
-  readonly callback = (index: number): void => {
+  readonly showPage = (index: number): void => {
     this.setState(() => {
       this.selectedIndex = toPageIndex(index, this.selectedIndex);
     });
   };
 
-  readonly _onItemTapped = (index: number): void => {
-    this.callback(index);
+  readonly onBottomBarTap = (index: number): void => {
+    this.showPage(index);
   };
 
   /** A drawer entry: the drawer closes, then the body switches. */
   readonly onDrawerEntry = (index: number): void => {
     this.deps.closeDrawer();
-    this.callback(index);
+    this.showPage(index);
   };
 
   readonly onAbout = (): void => {
@@ -198,7 +195,7 @@ export class HomePageState extends StateHolder {
   };
 
   /** The connectivity probe, once when the screen starts; nothing acts on its outcome. */
-  checkInterNetConnection(): void {
+  checkConnection(): void {
     const { platform, config } = this.services;
     platform.lookUpHost(config.probeHost).catch(() => {});
   }

@@ -23,7 +23,7 @@ export function LoginPage() {
     const { openers } = services;
     return new LoginPageState(
       {
-        openHome: (key) => navigator.replace(openers.home(key)),
+        openHome: () => navigator.replace(openers.home()),
         openForgotPassword: () => navigator.push(openers.forgotPassword()),
         openSignup: () => navigator.push(openers.signup()),
       },

@@ -10,8 +10,8 @@ export const STORAGE_ERROR = 'local stroage error';
 
 /** Where the login screen can lead; the view supplies the screens themselves. */
 export interface LoginNavigation {
-  /** Replaces the login screen by the signed-in root holding the key. */
-  openHome(key: string): void;
+  /** Replaces the login screen by the signed-in root (the session holds the key). */
+  openHome(): void;
   openForgotPassword(): void;
   openSignup(): void;
 }
@@ -78,7 +78,7 @@ export class LoginPageState extends AccountFormState {
     // The session may become known and be signed in at once: the home screen opens once.
     if (key === undefined || !this.mounted || this.homeOpened) return;
     this.homeOpened = true;
-    this.navigation.openHome(key);
+    this.navigation.openHome();
   }
 
   login(): void {

@@ -77,7 +77,6 @@ export class ReportPageState extends StateHolder {
   readonly color: ReportColor;
   readonly slidable: boolean;
 
-  sessionKey: string | undefined;
   dialog: StatusDialog | undefined;
   /** The saved copy of this status, offered when the offline panel shows. */
   readonly savedCopy: SavedCopyOffer<SavedRows>;
@@ -167,11 +166,10 @@ export class ReportPageState extends StateHolder {
     return this.rows.failed;
   }
 
-  /** Stores the session key and loads the first page afresh; without a key nothing is sent. */
+  /** The session is known: with a key the first page is loaded afresh; without, nothing is sent. */
   readData(key: string | undefined): void {
-    this.sessionKey = key;
     if (key === undefined || this.isDisposed) return;
-    this.cheques.open(this.status, key);
+    this.cheques.open(this.status);
   }
 
   /** Called on every change of the list's scroll position. */
@@ -183,7 +181,7 @@ export class ReportPageState extends StateHolder {
   }
 
   onBottomReached(): void {
-    if (this.sessionKey === undefined) return;
+    if (!this.rows.hasKey) return;
     // Rows a search fetched come back into the list before the service is asked for more.
     if (this.tools.revealMore()) return;
     this.cheques.nextPage(this.status);
@@ -194,7 +192,7 @@ export class ReportPageState extends StateHolder {
    * arrives, which then replaces them.
    */
   onRefresh(complete: () => void = () => {}): void {
-    if (this.sessionKey === undefined || this.isDisposed) {
+    if (!this.rows.hasKey || this.isDisposed) {
       complete();
       return;
     }
@@ -236,7 +234,7 @@ export class ReportPageState extends StateHolder {
       key,
       block,
       record,
-      pending: record.cancelOnProcess || record.clearingOnProcess,
+      pending: this.cheques.pendingChange(this.status, record.id) !== undefined,
       // A cheque without an identity cannot be named in a status change.
       slidable: this.slidable && record.id !== null,
     };

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 /**
  * Screens that are not needed to show the login form, loaded when first opened, together
@@ -63,10 +63,10 @@ function AccountFrame() {
   return <div className="account-page account-frame" aria-busy="true" />;
 }
 
-export function Home(props: ComponentProps<typeof LazyHome>) {
+export function Home() {
   return (
     <Suspense fallback={<HomeStandIn />}>
-      <LazyHome {...props} />
+      <LazyHome />
     </Suspense>
   );
 }

@@ -13,7 +13,7 @@ import type { ScreenOpeners } from '../app/AppServices';
 
 /** The screens as the navigator's openers make them. */
 export const screenOpeners: ScreenOpeners = {
-  home: (sKey) => <Home sKey={sKey} />,
+  home: () => <Home />,
   homePage: () => <HomePage />,
   loginRoot: () => <LoginPageMain />,
   about: () => <About />,

@@ -1,4 +1,4 @@
-import { Message } from './fixedTexts';
+import { FixedTexts } from './fixedTexts';
 import './panels.css';
 
 /** A report without a single cheque. */
@@ -14,7 +14,7 @@ export function NoDataPanel() {
         <rect x="11" y="7" width="2" height="7" fill="currentColor" />
         <rect x="11" y="15" width="2" height="2" fill="currentColor" />
       </svg>
-      <p className="empty-panel-text">{Message.noDataFound}</p>
+      <p className="empty-panel-text">{FixedTexts.noDataFound}</p>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Message } from './fixedTexts';
+import { FixedTexts } from './fixedTexts';
 import './panels.css';
 
 /** The last request failed: no network, or an answer the app cannot use. */
@@ -12,7 +12,7 @@ export function OfflinePanel() {
         <rect x="20" y="10" width="2" height="8" fill="currentColor" />
         <rect x="20" y="20" width="2" height="2" fill="currentColor" />
       </svg>
-      <p className="empty-panel-text">{Message.message}</p>
+      <p className="empty-panel-text">{FixedTexts.noConnection}</p>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Message } from './fixedTexts';
+import { FixedTexts } from './fixedTexts';
 import { Shine, ShineIcon } from './Shine';
 import './panels.css';
 
@@ -14,7 +14,7 @@ export function PullDownPanel() {
     <div className="pull-down-hint">
       <Shine base="rgba(0, 0, 0, 0.122)" highlight="#FFFFFF">
         <ShineIcon src={ARROW_DOWN} size={24} />
-        <span>{Message.pullDownToRefresh}</span>
+        <span>{FixedTexts.pullDownToRefresh}</span>
       </Shine>
     </div>
   );

@@ -1,8 +1,8 @@
 /** The fixed texts the screens share. */
-export const Message = {
+export const FixedTexts = {
   passwordEmpty: 'Password field must not be blank',
   invalidEmail: 'Invalid email id',
-  message: 'No internet connection available.\nPlease check your network',
+  noConnection: 'No internet connection available.\nPlease check your network',
   resetLinkSent: 'A password reset link has been sent to your email',
   noDataFound: 'No data found',
   pullDownToRefresh: 'Pull down to refresh',

@@ -19,10 +19,14 @@ const page = (count: number, first = 1) =>
 /** A Postdated list opened with its first page of 20 held. */
 async function withFirstPage() {
   const service = scriptedService();
-  const { cheques } = testServices({ transport: service.transport }).services;
+  const { cheques } = testServices({
+    stored: { accesskey: 'k' },
+    transport: service.transport,
+  }).services;
+  await flush();
   const reports = () => service.of('/api/reports-by-status');
   const pageOf = (call: { url: URL }) => Number(call.url.searchParams.get('page'));
-  cheques.open(1, 'k');
+  cheques.open(1);
   await reports()[0]!.answer(page(20));
   return { cheques, reports, pageOf, service };
 }
@@ -96,7 +100,7 @@ describe('fetching the rest of a report', () => {
     await t.service.of('/api/report-count')[0]!.answer(87);
     expect(await count).toBe(87);
     expect(t.cheques.countOf(1)).toBe(87);
-    t.cheques.open(4, 'k');
+    t.cheques.open(4);
     expect(await t.cheques.fetchCount(4)).toBeUndefined();
     expect(t.service.of('/api/report-count')).toHaveLength(1);
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ChequeRepository } from '#/cheques/ChequeRepository';
 import { DashboardState } from '#/dashboard/DashboardState';
+import { isNumeric } from '#/service/ServiceClient';
 import type { RawResponse, Transport } from '#/platform/http';
 import { Session, type SessionStorage } from '#/session/Session';
 import { testServices } from '../support/appServices';
@@ -56,14 +58,19 @@ function keyStore(key: string | undefined) {
   return { store, deliver: () => asked.forEach((cb) => cb(key)), asked };
 }
 
+/** A dashboard of a session known to hold "k1", or (`noKey`) of one read from `stored`. */
 function dashboard({ noKey = false, stored = keyStore(undefined) } = {}) {
-  const sKey = noKey ? undefined : 'k1';
   const service = fakeService();
   const opened: number[] = [];
   const { services } = testServices({ transport: service.transport });
+  const known = keyStore('k1');
+  known.store.getKey = (cb) => cb('k1');
+  const session = new Session(noKey ? stored.store : known.store);
+  session.start();
+  const cheques = new ChequeRepository(services.client, session);
   const holder = new DashboardState(
-    { callback: (index) => opened.push(index), sKey },
-    { ...services, session: new Session(stored.store) },
+    { showPage: (index) => opened.push(index) },
+    { ...services, session, cheques },
   );
   return { holder, service, opened, stored };
 }
@@ -281,7 +288,6 @@ describe('dashboard session key', () => {
     expect(stored.asked).toHaveLength(1);
     expect(service.sent).toEqual([]);
     stored.deliver();
-    expect(holder.sKey).toBe('stored-key');
     expect(
       service.sent.map((u) => [u.searchParams.get('session_key'), u.searchParams.get('type')]),
     ).toEqual([
@@ -342,6 +348,6 @@ describe('dashboard tiles', () => {
     ['0x10', false],
     [null, false],
   ])('reads %j as numeric: %s', (text, numeric) => {
-    expect(dashboard().holder._isNumeric(text)).toBe(numeric);
+    expect(isNumeric(text)).toBe(numeric);
   });
 });

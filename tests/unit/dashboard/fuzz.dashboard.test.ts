@@ -3,7 +3,7 @@ import { DashboardState, statusOfTile, TILE_COUNT } from '#/dashboard/DashboardS
 import { FUZZ_SEED, int, rng } from '../support/fuzz';
 import { settle } from '../support/accountFakes';
 import { countCase, tilesAfter, type CountOutcome, type RawCase } from '../../support/answerCases';
-import { deliver, testServices } from '../support/appServices';
+import { deliver, flush, testServices } from '../support/appServices';
 
 /**
  * The dashboard's count handling under generated answers, in generated orders, with
@@ -24,6 +24,7 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
       for (let run = 0; run < RUNS / PARTS; run++) {
         const pending: { tile: number; settle: (c: RawCase<CountOutcome>) => void }[] = [];
         const { services } = testServices({
+          stored: { accesskey: 'k' },
           transport: (address) =>
             new Promise((resolve, reject) => {
               const type = Number(new URL(address).searchParams.get('type'));
@@ -34,7 +35,8 @@ describe(`dashboard counts under generated answers (seed ${FUZZ_SEED})`, () => {
               });
             }),
         });
-        const holder = new DashboardState({ callback: () => {}, sKey: 'k' }, services);
+        await flush();
+        const holder = new DashboardState({ showPage: () => {} }, services);
         holder.attach();
         let model = {
           tiles: Array.from({ length: TILE_COUNT }, () => ({ count: -1, loaded: false })),

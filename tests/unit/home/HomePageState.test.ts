@@ -179,7 +179,7 @@ describe('home screen start', () => {
     const { holder } = home({}, { lookUpHost });
     holder.attach();
     holder.updateName('Someone');
-    holder.callback(2);
+    holder.showPage(2);
     expect(lookUpHost.mock.calls).toEqual([['example.com']]);
   });
 
@@ -212,7 +212,7 @@ describe('page switching', () => {
   ])('page index %i shows %s with status %i', (index, kind, status, title, color, slide) => {
     const { holder } = home();
     holder.attach();
-    holder.callback(index);
+    holder.showPage(index);
     const page = holder.getReport()!;
     expect(page.kind).toBe(kind);
     expect(page.props).toMatchObject({ status, title });
@@ -225,30 +225,29 @@ describe('page switching', () => {
   it('keeps the page index across refreshes and takes the one switched to', () => {
     const { holder } = home();
     holder.attach();
-    holder.callback(1);
+    holder.showPage(1);
     holder.updateName('Someone');
     expect([holder.selectedIndex, holder.getReport()?.kind]).toEqual([1, 'upcoming']);
-    holder.callback(2);
-    holder.callback(1);
+    holder.showPage(2);
+    holder.showPage(1);
     expect([holder.selectedIndex, holder.getReport()?.kind]).toEqual([1, 'upcoming']);
   });
 
-  it('hides the bottom bar on the dashboard and hands the session key on', () => {
+  it('hides the bottom bar on the dashboard', () => {
     const { holder } = home({}, { sKey: undefined });
     holder.attach();
-    holder.callback(-1);
+    holder.showPage(-1);
     expect([holder.selectedIndex, holder.showsReport, holder.getReport()]).toEqual([
       -1,
       false,
       undefined,
     ]);
-    expect(holder.sKey).toBeUndefined();
   });
 
   it('switches from the bottom bar like from the drawer, which closes first', () => {
     const { holder, deps } = home();
     holder.attach();
-    holder._onItemTapped(3);
+    holder.onBottomBarTap(3);
     expect(holder.selectedIndex).toBe(3);
     holder.onDrawerEntry(-1);
     expect(deps.closeDrawer).toHaveBeenCalledOnce();
@@ -258,8 +257,8 @@ describe('page switching', () => {
   it('keeps the shown index for an index it does not know', () => {
     const { holder } = home();
     holder.attach();
-    holder.callback(2);
-    holder.callback(7);
+    holder.showPage(2);
+    holder.showPage(7);
     expect(holder.selectedIndex).toBe(2);
   });
 
@@ -267,8 +266,8 @@ describe('page switching', () => {
     const { holder, refreshes } = home();
     holder.attach();
     holder.dispose();
-    holder.callback(3);
-    holder._onItemTapped(4);
+    holder.showPage(3);
+    holder.onBottomBarTap(4);
     expect(holder.selectedIndex).toBe(0);
     expect(refreshes).not.toHaveBeenCalled();
   });

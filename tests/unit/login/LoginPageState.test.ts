@@ -55,13 +55,14 @@ let opened: string[];
 let state: LoginPageState;
 
 function create(): LoginPageState {
-  const { client } = testServices({
+  const app = testServices({
     transport: requests.transport,
     config: { serviceBaseUrl: api.baseAddress },
-  }).services;
+  });
+  const { client } = app.services;
   return new LoginPageState(
     {
-      openHome: (key) => opened.push(`home:${key}`),
+      openHome: () => opened.push(`home:${appSession.key}`),
       // Records what the fields held when the screen was opened.
       openForgotPassword: () => opened.push(`forgot:${state.emailText}|${state.passwordText}`),
       openSignup: () => opened.push(`signup:${state.emailText}|${state.passwordText}`),

@@ -30,20 +30,17 @@ function makeCopy() {
 const ids = (saved: { rows: Cheque[] } | undefined) => saved?.rows.map((r) => r.id);
 
 describe('the copy the cheque lists keep', () => {
-  it('dates a list by its first page, and keeps a pending change as not done', async () => {
+  it('dates a list by its first page, and keeps the rows as the service gave them', async () => {
     const { copy, clock } = makeCopy();
     copy.signedIn('session-a');
     copy.pageArrived(1, [row(1), row(2)], true);
     clock.now = 5_000;
     copy.pageArrived(1, [row(1), row(2), row(3)], false);
-    const pending = Object.assign(Object.create(Cheque.prototype) as Cheque, row(2), {
-      clearingOnProcess: true,
-    });
-    copy.statusConfirmed(1, [row(1), pending, row(3)]);
+    copy.statusConfirmed(1, [row(1), row(2), row(3)]);
     const saved = await copy.savedRows(1);
     expect(saved?.fetchedAt).toBe(1_000);
     expect(ids(saved)).toEqual([1, 2, 3]);
-    expect(saved?.rows[1]?.clearingOnProcess).toBe(false);
+    expect(saved?.rows[1]).toEqual(row(2));
 
     // Confirmed: the cleared cheque is gone from the saved list of its old status.
     copy.statusConfirmed(1, [row(1), row(3)]);

@@ -114,10 +114,12 @@ describe('the saved counts on the dashboard', () => {
     });
     const counts = () => service.of('/api/report-count');
     const dashboard = () => {
-      const holder = new DashboardState({ callback: () => {}, sKey: 'k1' }, app.services);
+      const holder = new DashboardState({ showPage: () => {} }, app.services);
       holder.attach();
       return holder;
     };
+    // The session is read first; a dashboard opened then asks at once.
+    await flush();
     const first = dashboard();
     for (const [i, call] of counts().entries()) await call.answer(10 + i);
     await flush();

@@ -17,6 +17,7 @@ function fakeRepository(initial: Partial<StatusRows>) {
     failed: false,
     loading: false,
     hasKey: true,
+    pending: new Map(),
     ...initial,
   };
   const listeners = new Set<(status: number) => void>();

@@ -299,11 +299,7 @@ describe('status change', () => {
       expect(t.service.statuses().map((c) => c.url.search)).toEqual([
         `?session_key=k1&status=${status}&reports_id=2`,
       ]);
-      const marked = t.holder.records[1]!;
-      expect([marked.cancelOnProcess, marked.clearingOnProcess]).toEqual([
-        status === 4,
-        status === 5,
-      ]);
+      expect(t.app.services.cheques.pendingChange(1, 2)).toBe(status);
       expect(rowAt(t.holder, 1)?.pending).toBe(true);
       expect(rowAt(t.holder, 0)?.pending).toBe(false);
     },
@@ -334,10 +330,19 @@ describe('status change', () => {
     expect(t.banners).toEqual(['Cheque Successfully cleared']);
     expect(t.app.notices.bannerDurations).toEqual([3000]);
     expect(t.service.reports()).toHaveLength(1);
-    // 19 held now: the end marks the list complete and asks for nothing.
+    // 19 held now, and the service's pages moved up by one: the end asks for page 1 again,
+    // which now reaches the 21st cheque, and takes only what it did not hold.
     t.holder.onScroll(AT_END);
-    expect(t.holder.showsProgress).toBe(false);
-    expect(t.service.reports()).toHaveLength(1);
+    expect(t.holder.showsProgress).toBe(true);
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('1');
+    await t.service.lastReport().answer(chequePage(21).filter((c) => c.id !== 3));
+    expect(t.ids()).toEqual(
+      chequePage(21)
+        .map((c) => c.id)
+        .filter((id) => id !== 3),
+    );
+    t.holder.onScroll(AT_END);
+    expect(t.service.lastReport().url.searchParams.get('page')).toBe('2');
     t.refresh();
     await t.service.lastReport().answer(chequePage(20));
     t.holder.onScroll(AT_END);
@@ -361,8 +366,7 @@ describe('status change', () => {
       expect(rowAt(t.holder, 0)?.pending).toBe(true);
       t.app.clock.advance(1);
       expect(rowAt(t.holder, 0)?.pending).toBe(false);
-      const record = t.holder.records[0]!;
-      expect([record.cancelOnProcess, record.clearingOnProcess]).toEqual([false, false]);
+      expect(t.app.services.cheques.pendingChange(1, t.holder.records[0]!.id)).toBeUndefined();
     },
   );
 
@@ -445,7 +449,7 @@ describe('status change', () => {
       .map((c) => c.id)
       .filter((id) => id !== 5 && id !== 10);
     expect(t.ids()).toEqual(expected);
-    expect(t.holder.records.some((r) => r.cancelOnProcess || r.clearingOnProcess)).toBe(false);
+    expect(t.app.services.cheques.rows(1).pending.size).toBe(0);
     expect(t.banners).toEqual(['Cancelled', 'Cleared']);
   });
 
@@ -487,13 +491,20 @@ describe('status change', () => {
     expect([rowAt(t.holder, 0)?.slidable, rowAt(t.holder, 1)?.slidable]).toEqual([false, true]);
   });
 
-  it('re-renders nothing but the changed record: the others keep their identity', async () => {
+  it('marks the changed row pending beside the records, which all keep their identity', async () => {
     const t = await withRows(5);
     const before = [...t.holder.records];
     t.holder.confirmStatus(t.holder.records[2]!, 5);
     t.holder.dialogClosed(true);
     const after = t.holder.records;
-    expect(after.map((r, i) => r === before[i])).toEqual([true, true, false, true, true]);
+    expect(after.map((r, i) => r === before[i])).toEqual([true, true, true, true, true]);
+    expect([0, 1, 2, 3, 4].map((i) => rowAt(t.holder, i)?.pending)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -61,10 +61,9 @@ describe('ForgotPasswordAnswer and Country', () => {
 });
 
 describe('Cheque', () => {
-  it('decodes a cheque with its view flags cleared', () => {
+  it('decodes a cheque', () => {
     const model = Cheque.fromJson(cheque);
     expect(model).toMatchObject({ ...cheque, cheque_number: 456 });
-    expect([model.cancelOnProcess, model.clearingOnProcess]).toEqual([false, false]);
   });
 
   it.each([

@@ -64,7 +64,7 @@ describe('the session', () => {
       's2',
     ]);
 
-    cheques.open(1, 's2');
+    cheques.open(1);
     session.signOut();
     await flush();
     expect(session.key).toBeUndefined();

@@ -71,7 +71,7 @@ export function deliver(
 
 /** Openers that name the screen they would open, so a test sees what was opened. */
 export const namedOpeners: AppParts['openers'] = {
-  home: (sKey) => `home:${sKey}`,
+  home: () => 'home',
   homePage: () => 'homePage',
   loginRoot: () => 'loginRoot',
   about: () => 'about',
