@@ -75,7 +75,10 @@ function preloadMain(): Plugin {
  * The installable web app. The service worker keeps only the app's own built files, so a
  * revisited app opens without a network; it answers no other request, so every call to the
  * service goes to the network and no answer of it is ever stored. A new version waits until
- * the app is next started instead of replacing the one in use.
+ * the app is next started instead of replacing the one in use, and the files of the one in
+ * use stay until no page runs it. The first worker takes in hand the page that installed it:
+ * that page's code loaded later (the saved copy's, the reminders') then comes from the
+ * worker's files, not from a server that may hold a newer version by then.
  */
 const installableApp = () =>
   VitePWA({
@@ -112,7 +115,7 @@ const installableApp = () =>
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api\//],
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
   });

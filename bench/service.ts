@@ -2,7 +2,9 @@
  * `npx tsx bench/service.ts`: what the development service's safeguards cost. Commits per
  * second with each commit flushed to the disk (synchronous=FULL, as the service runs) beside
  * NORMAL, on a WAL file in the system's temporary folder; status changes through the service;
- * and sign-in times, normal and refused under the throttle. Prints figures; asserts nothing.
+ * and sign-in times, normal and refused under the throttle; then, over real HTTP, a sign-in while
+ * a flood of sign-ins runs and a right password from one client after another's wrong guesses.
+ * Prints figures; asserts nothing.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,8 @@ import { DEMO } from '../server/seed.ts';
 
 const COMMITS = Number(process.env.BENCH_COMMITS ?? 2000);
 const SIGN_INS = 15;
+const FLOOD = 300;
+const BROWSER = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Quindle bench';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -111,11 +115,83 @@ async function main(): Promise<void> {
       await app.close();
     }
 
+    rows.push(...(await overHttp(dir)));
+
     const width = Math.max(...rows.map(([name]) => name.length));
     for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** One sign-in over HTTP as the client `userAgent` names, with its time and outcome. */
+async function signInOver(base: string, userAgent: string, email: string, password: string) {
+  const started = performance.now();
+  const response = await fetch(
+    `${base}/api/login?emailid=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`,
+    { headers: { 'user-agent': userAgent } },
+  );
+  const body = (await response.json()) as { status: number };
+  return { ms: performance.now() - started, accepted: body.status === 1 };
+}
+
+async function overHttp(dir: string): Promise<[string, string][]> {
+  const rows: [string, string][] = [];
+  const app = await buildServer({ dbFile: join(dir, 'http.sqlite') });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const real = () => signInOver(base, BROWSER, DEMO.email, DEMO.password);
+
+    const alone: number[] = [];
+    for (let i = 0; i < SIGN_INS; i++) alone.push((await real()).ms);
+    rows.push(['HTTP sign-in alone, median (ms)', median(alone).toFixed(1)]);
+
+    // A flood over as many addresses, from one client or under a new client label each; the
+    // sign-in measured comes from a client that signed in before, or from one new each time.
+    let visit = 0;
+    for (const [flood, labelOf] of [
+      ['one client', () => 'flood'],
+      ['a new client label each', (i: number) => `flood-${i}`],
+    ] as const) {
+      for (const [who, userAgent] of [
+        ['a client known to the address', () => BROWSER],
+        ['a client new to it', () => `${BROWSER} visit ${++visit}`],
+      ] as const) {
+        const during: number[] = [];
+        for (let round = 0; round < 3; round++) {
+          const attempts = Array.from({ length: FLOOD }, (_, i) =>
+            signInOver(base, labelOf(i), `flood-${visit}-${round}-${i}@example.com`, 'guess'),
+          );
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          during.push((await signInOver(base, userAgent(), DEMO.email, DEMO.password)).ms);
+          await Promise.all(attempts);
+        }
+        rows.push([
+          `HTTP sign-in of ${who} during ${FLOOD} over ${FLOOD} addresses from ${flood}, median (ms)`,
+          median(during).toFixed(1),
+        ]);
+      }
+    }
+
+    for (let i = 0; i < THROTTLE_LIMITS.failures; i++) {
+      await signInOver(base, 'guesser', DEMO.email, `wrong-${i}`);
+    }
+    const guesser = await signInOver(base, 'guesser', DEMO.email, DEMO.password);
+    rows.push([
+      `right password from the guessing client after ${THROTTLE_LIMITS.failures} wrong (ms)`,
+      `${guesser.ms.toFixed(1)} ${guesser.accepted ? 'accepted' : 'refused'}`,
+    ]);
+    const other = await real();
+    rows.push([
+      `right password from another client after them (ms)`,
+      `${other.ms.toFixed(1)} ${other.accepted ? 'accepted' : 'refused'}`,
+    ]);
+  } finally {
+    await app.close();
+  }
+  return rows;
 }
 
 void main();

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import { HashingBusy, HashingGate, type HashingClient } from './hashingGate.ts';
 import { LoginThrottle } from './loginThrottle.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { BadRequest, email, integer, text, type RawQuery } from './query.ts';
@@ -69,10 +71,39 @@ function chequeJson(row: ChequeRow) {
  */
 const GET_ONLY = { exposeHeadRoute: false } as const;
 
+/** Waits `ms` milliseconds; the tests' clocks pass their own. */
+export type Wait = (ms: number) => Promise<void>;
+
+const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Who is signing in, as far as the service can tell without the app sending anything of its
+ * own: the connecting address (the socket's, never a forwarded header, which anyone can write)
+ * and the User-Agent that the browser, the WebView or the phone's HTTP stack sends by itself.
+ * On 127.0.0.1 every client shares the address, so the agent tells them apart. Either can be
+ * chosen by a caller: a label for fairness and for whom a lock falls on, never a proof.
+ */
+export function clientOf(request: FastifyRequest): HashingClient {
+  const address = request.ip;
+  const agent = request.headers['user-agent'] ?? '';
+  return {
+    address,
+    label: createHash('sha256').update(`${address}\n${agent}`).digest('base64url'),
+  };
+}
+
+const BUSY = 'Too many sign-ins are being checked; try again in a moment.';
+
 /** The seven calls of the service, under /api. */
-export function registerApi(app: FastifyInstance, db: Db, clock: Clock = () => new Date()): void {
+export function registerApi(
+  app: FastifyInstance,
+  db: Db,
+  clock: Clock = () => new Date(),
+  wait: Wait = realWait,
+): void {
   const sessions = new Sessions(db, clock);
   const throttle = new LoginThrottle(() => clock().getTime());
+  const hashing = new HashingGate();
   const statements = {
     businessByEmail: db.prepare<[string]>(
       'SELECT id, password_hash, company_name FROM business WHERE email = ?',
@@ -118,17 +149,32 @@ export function registerApi(app: FastifyInstance, db: Db, clock: Clock = () => n
     const password = text(request.query, 'password', LIMITS.password);
     const refused = () =>
       answer(reply, { status: 0, error_message: 'Invalid e-mail address or password.' });
-    // A locked address is refused before any hash is spent on it.
-    if (!throttle.begin(emailid)) return refused();
+    const client = clientOf(request);
+    // A locked address and client are refused before any hash is spent on them.
+    const admission = throttle.begin(emailid, client.label);
+    if (admission.outcome === 'refused') return refused();
+    if (admission.outcome === 'busy') return answer(reply, { status: 0, error_message: BUSY });
     let business: { id: number; password_hash: string; company_name: string } | undefined;
     let matches = false;
+    let busy = false;
     try {
+      if (admission.waitMs > 0) await wait(admission.waitMs);
       business = statements.businessByEmail.get(emailid) as typeof business;
       // An unknown address costs the same hash as a known one.
-      matches = await verifyPassword(password, business?.password_hash ?? (await decoyHash()));
+      const stored = business?.password_hash ?? (await decoyHash());
+      matches = await hashing.run(client, admission.known, () => verifyPassword(password, stored));
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      busy = true;
     } finally {
-      throttle.settle(emailid, business !== undefined && matches);
+      // A check the service was too busy to run is no failure of the password.
+      throttle.settle(
+        emailid,
+        client.label,
+        busy ? 'unchecked' : business !== undefined && matches ? 'succeeded' : 'failed',
+      );
     }
+    if (busy) return answer(reply, { status: 0, error_message: BUSY });
     if (!business || !matches) return refused();
     return answer(reply, {
       status: 1,
@@ -151,7 +197,13 @@ export function registerApi(app: FastifyInstance, db: Db, clock: Clock = () => n
     const refusedAsTaken = () =>
       answer(reply, { status: 0, error_message: 'This e-mail address is already registered.' });
     if (statements.businessByEmail.get(emailId)) return refusedAsTaken();
-    const hash = await hashPassword(password);
+    let hash: string;
+    try {
+      hash = await hashing.run(clientOf(request), false, () => hashPassword(password));
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      return answer(reply, { status: 0, error_message: BUSY });
+    }
     try {
       statements.insertBusiness.run(
         emailId,

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { answer, registerApi, Unauthorized } from './api.ts';
+import { answer, registerApi, Unauthorized, type Wait } from './api.ts';
 import { openDatabase, retryWhileBusy } from './db.ts';
 import { loggerOptions, logRequests, type LogSetting } from './log.ts';
 import { BadRequest, parseQuery } from './query.ts';
@@ -18,6 +18,8 @@ export interface ServerOptions {
   today?: Date;
   /** The service's clock for sessions and sign-in throttling (the system's when absent). */
   clock?: Clock;
+  /** How the sign-in throttle waits out a slowed attempt (real time when absent). */
+  wait?: Wait;
 }
 
 export interface BuiltServer extends FastifyInstance {
@@ -70,7 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     return answer(reply, { status: 0, error_message: 'The service failed to answer.' }, 500);
   });
 
-  registerApi(app, db, options.clock);
+  registerApi(app, db, options.clock, options.wait);
   await registerStatic(app, options.staticDir);
 
   return Object.assign(app, { seeded }) as BuiltServer;

@@ -1,4 +1,13 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -135,6 +144,142 @@ test('a new version waits while the app is open and takes over at its next start
       })
       .toBe('second');
   } finally {
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+/**
+ * Deploys a new version of the build in `root` over it, as a new build replaces the folder it
+ * is served from: every file of `assets/` under a new name, the names inside every file
+ * following, and the old names gone. The worker's list names the new files and the new page.
+ */
+function deployNewVersion(root: string): void {
+  const assets = join(root, 'assets');
+  const names = readdirSync(assets, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name);
+  const next = (name: string) => name.replace(/\.(js|css)$/, '.next.$1');
+  const escape = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const oldName = new RegExp(`(?<![\\w-])(${names.map(escape).join('|')})`, 'g');
+  const rewrite = (path: string) =>
+    writeFileSync(
+      path,
+      readFileSync(path, 'utf8').replace(oldName, (name) => next(name)),
+    );
+  for (const name of names) {
+    if (/\.(js|css)$/.test(name)) rewrite(join(assets, name));
+    renameSync(join(assets, name), join(assets, next(name)));
+  }
+  rewrite(join(root, 'index.html'));
+  const page = createHash('md5')
+    .update(readFileSync(join(root, 'index.html')))
+    .digest('hex');
+  rewrite(join(root, 'sw.js'));
+  const worker = readFileSync(join(root, 'sw.js'), 'utf8');
+  const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+  expect(worker).toMatch(pageEntry);
+  writeFileSync(
+    join(root, 'sw.js'),
+    worker.replace(pageEntry, `{url:"index.html",revision:"${page}"}`),
+  );
+}
+
+/** How many values the saved copy's database holds. */
+function copyRecords(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const request = indexedDB.open('quindle-copy');
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('records')) return resolve(0);
+          const count = db.transaction('records').objectStore('records').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+        };
+        request.onerror = () => resolve(0);
+      }),
+  );
+}
+
+test('a new version deployed during a first visit leaves that visit its own files: its saved copy is made', async ({
+  context,
+}) => {
+  const root = mkdtempSync(join(tmpdir(), 'quindle-first-visit-'));
+  cpSync(dist, root, { recursive: true });
+  const service = await startService(
+    { port: 0, host: '127.0.0.1', dbFile: ':memory:', staticDir: root, quiet: true },
+    new PassThrough().resume(),
+  );
+  try {
+    const page = await context.newPage();
+    const watch = watchConsole(page);
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/assets/') && response.status() >= 400) missing.push(path);
+    });
+    await page.goto(service.url);
+    const login = page.getByTestId('login');
+    await expect(login.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The visit's page is in its worker's hands, though the worker came after it.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+
+    deployNewVersion(root);
+    // The worker learns of the new version (as at its next check) and fetches it; the new one
+    // waits, and the old one's files stay, while this page runs the old one.
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing;
+      if (worker) {
+        await new Promise<void>((resolve) => {
+          const settled = () => worker.state !== 'installing' && resolve();
+          worker.addEventListener('statechange', settled);
+          settled();
+        });
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+
+    // Signing in loads the saved copy's code, which the new version no longer has.
+    await login.getByRole('textbox', { name: 'Email Id' }).fill(DEMO.email);
+    await login.getByLabel('Password').fill(DEMO.password);
+    await login.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.locator('.report-row').first()).toBeVisible();
+    await expect.poll(() => copyRecords(page)).toBeGreaterThan(0);
+    expect(missing).toEqual([]);
+
+    // Offline, the copy that visit made is there.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^Saved cheques from / })).toBeVisible();
+    await context.setOffline(false);
+    expectNoConsoleErrors(watch);
+
+    // The next start runs the new version, whole.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(service.url);
+    await expect
+      .poll(async () => {
+        await next.reload();
+        return next.evaluate(() =>
+          [...document.scripts].some((script) => script.src.includes('.next.js')),
+        );
+      })
+      .toBe(true);
+    await expect(next.locator('.report-row').first()).toBeVisible();
+    expect(missing).toEqual([]);
+  } finally {
+    await context.setOffline(false);
     await service.close();
     rmSync(root, { recursive: true, force: true });
   }
