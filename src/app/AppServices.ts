@@ -3,6 +3,7 @@ import { ChequeCopy, type CopyStore } from '#/offline/ChequeCopy';
 import type { AppConfig } from '#/config';
 import { GetKey } from '#/GetKey';
 import type { PlatformName } from '#/platform/device';
+import type { FileExporter } from '#/platform/fileExport';
 import type { Transport } from '#/platform/http';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
@@ -53,6 +54,8 @@ export interface PlatformFacilities {
   lookUpHost: (host: string) => Promise<unknown>;
   /** The share sheet (on the web, a copy to the clipboard where sharing is missing). */
   share: TextSharer;
+  /** A file handed to the share sheet (on the web, the browser's, or else a download). */
+  files: FileExporter;
 }
 
 /** What the app is built from: the platform's parts in the app, fakes in a test. */

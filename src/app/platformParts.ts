@@ -1,5 +1,6 @@
 import { REQUEST_LIMITS, type AppConfig } from '#/config';
 import { getPlatform } from '#/platform/device';
+import { fileExporter } from '#/platform/fileExport';
 import { defaultTransport } from '#/platform/http';
 import { lookUpHost } from '#/platform/hostLookup';
 import { linkOpener } from '#/platform/linkOpener';
@@ -36,6 +37,7 @@ export function platformParts(config: AppConfig, openers: ScreenOpeners): AppPar
       lookUpHost,
       // Chosen when first used: the browser's share facility may be looked up late.
       share: { share: (content) => textSharer().share(content) },
+      files: { export: (file) => fileExporter().export(file) },
     },
     notices,
     clock: realClock,

@@ -28,6 +28,8 @@ export class ReportModel {
     public cheque_number: number,
     public cheque_amount: string,
     public remarks: string,
+    /** The cheque number's digits as the service wrote them ("000456"), for an export. */
+    public chequeNumberText: string = String(cheque_number),
   ) {}
 
   static fromJson(json: unknown): ReportModel {
@@ -54,6 +56,7 @@ export class ReportModel {
       cheque_number,
       cheque_amount,
       remarks,
+      o.cheque_number as string,
     );
   }
 }

@@ -124,6 +124,7 @@ export function testServices(options: TestServicesOptions = {}) {
       },
       lookUpHost: async () => true,
       share: { share: async () => 'shared' },
+      files: { export: async () => 'downloaded' },
       ...options.platform,
     },
     notices,
