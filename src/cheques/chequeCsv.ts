@@ -41,12 +41,16 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 /** A plain number is read as a number, never run: "-1250.00" keeps its sign and its value. */
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
 const NEEDS_QUOTES = /[",\r\n]/;
+/** Whether a field needs any of the above; most do not, and are written as they are. */
+// eslint-disable-next-line no-control-regex -- as above
+const NEEDS_WORK = /[\u0000-\u001F\u007F-\u009F",]|^[=+\-@]/;
 
 /**
  * One field as the file holds it: control characters removed, a possible formula turned into
  * text with a leading apostrophe, and quoted when it holds a comma, a quote or a line break.
  */
 export function csvField(value: string): string {
+  if (!NEEDS_WORK.test(value)) return value;
   let text = value.replace(CONTROL, '');
   if (FORMULA_START.test(text) && !PLAIN_NUMBER.test(text)) text = `'${text}`;
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
