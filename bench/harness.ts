@@ -40,7 +40,7 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
   await context.route(`${BASELINE}/**`, (route) => {
     const name = new URL(route.request().url()).pathname.replace(/^\//, '');
     // Any other address is an empty page of the baseline's origin (to seed its store).
-    const known = ['list.html', 'login.html', 'search.html'].includes(name);
+    const known = ['list.html', 'login.html', 'search.html', 'export.html'].includes(name);
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: known

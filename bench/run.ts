@@ -24,7 +24,16 @@ import {
   type Figure,
 } from './harness';
 import { seedStore } from '../tests/e2e/support/app';
-import { SESSION, appendNextPage, growTo, openSignedIn, scriptService, toTop } from './appList';
+import {
+  SESSION,
+  appendNextPage,
+  growTo,
+  openSignedIn,
+  reachBottom,
+  scriptService,
+  toTop,
+} from './appList';
+import { exportScenario } from './exportCsv';
 import { offlineCopyScenario } from './offlineCopy';
 import { growth, heapCensus } from './heapSnapshot';
 
@@ -427,6 +436,20 @@ async function main() {
           offlineCopyScenario(b, {
             runs: RUNS,
             growTo,
+            record,
+            openSignedIn: async (browser, pages) => {
+              const { context, page } = await openSignedIn(browser, APP, pages);
+              return { page, close: () => context.close() };
+            },
+          }),
+      ],
+      [
+        'export',
+        (b) =>
+          exportScenario(b, {
+            runs: RUNS,
+            growTo,
+            reachBottom,
             record,
             openSignedIn: async (browser, pages) => {
               const { context, page } = await openSignedIn(browser, APP, pages);

@@ -4,6 +4,7 @@ import type { AppConfig } from '#/config';
 import { ChequeCopy, type CopyStore } from '#/offline/ChequeCopy';
 import type { PlatformName } from '#/platform/device';
 import type { DeviceUnlock } from '#/platform/deviceUnlock';
+import type { FileExporter } from '#/platform/fileExport';
 import type { Transport } from '#/platform/http';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
@@ -70,6 +71,8 @@ export interface PlatformFacilities {
     cheques: ChequeRepository,
     settings: Promise<Settings>,
   ) => Promise<DueReminders>;
+  /** A file handed to the share sheet (on the web, the browser's, or else a download). */
+  files: FileExporter;
 }
 
 /** What the app is built from: the platform's parts in the app, fakes in a test. */

@@ -2,6 +2,7 @@ import { REQUEST_LIMITS, type AppConfig } from '#/config';
 import { onAppStateChange } from '#/platform/appState';
 import { getPlatform } from '#/platform/device';
 import type { DeviceUnlock } from '#/platform/deviceUnlock';
+import { fileExporter } from '#/platform/fileExport';
 import { defaultTransport } from '#/platform/http';
 import { lookUpHost } from '#/platform/hostLookup';
 import { linkOpener } from '#/platform/linkOpener';
@@ -67,6 +68,7 @@ export function platformParts(
         import('#/reminders/startReminders').then((module) =>
           module.startReminders(session, cheques, settings),
         ),
+      files: { export: (file) => fileExporter().export(file) },
     },
     notices,
     clock: realClock,

@@ -25,6 +25,8 @@ export class Cheque {
     public cheque_number: number,
     public cheque_amount: string,
     public remarks: string,
+    /** The cheque number's digits as the service wrote them ("000456"), for an export. */
+    public chequeNumberText: string = String(cheque_number),
   ) {}
 
   static fromJson(json: unknown): Cheque {
@@ -51,6 +53,7 @@ export class Cheque {
       cheque_number,
       cheque_amount,
       remarks,
+      o.cheque_number as string,
     );
   }
 }

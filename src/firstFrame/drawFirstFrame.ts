@@ -1,4 +1,4 @@
-import { searchOutline, swapVerticalOutline } from 'ionicons/icons';
+import { downloadOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { cssWidth } from '#/ui/bandWidth';
 import { chequeTexts, dateBlockColor, dateTextColorOn, rowValues } from '#/cheques/chequeTexts';
 import { REPORTS } from '#/cheques/reportCatalogue';
@@ -192,6 +192,7 @@ export function drawFirstFrame(
   const report = el('div', 'report-items', [
     el('div', 'report-title-row', [
       el('h2', 'report-title', [FIRST_REPORT.title]),
+      control('report-tool', [icon(downloadOutline)]),
       control('report-tool', [icon(swapVerticalOutline)]),
       control('report-tool', [icon(searchOutline)]),
     ]),

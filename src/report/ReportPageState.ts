@@ -1,6 +1,7 @@
 import type { AppServices } from '#/app/AppServices';
 import { isLostChange, type ChequeRepository, type StatusRows } from '#/cheques/ChequeRepository';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from '#/cheques/chequeStatus';
+import { reportOfStatus } from '#/cheques/reportCatalogue';
 import type { SavedRows } from '#/cheques/savedCopy';
 import { SavedCopyOffer } from '#/offline/SavedCopyOffer';
 import { StateHolder } from '#/ui/StateHolder';
@@ -25,7 +26,10 @@ export const BANNER_MS = 3000;
 export const CHANGE_LOST = 'Could not change the cheque. Check your connection and try again.';
 
 /** What a report page takes from the app's services. */
-export type ReportPageServices = Pick<AppServices, 'session' | 'cheques' | 'notices' | 'clock'>;
+export type ReportPageServices = Pick<
+  AppServices,
+  'session' | 'cheques' | 'notices' | 'clock' | 'platform'
+>;
 
 /** Where the list's scroll view stands, as the view measures it. */
 export interface ScrollMetrics {
@@ -118,6 +122,12 @@ export class ReportPageState extends StateHolder {
       sortMemory,
       (change) => this.setState(change),
       () => this.mounted,
+      {
+        report: reportOfStatus(status)?.kind ?? String(status),
+        files: services.platform.files,
+        notices: services.notices,
+        now: () => services.clock.now(),
+      },
     );
     this.savedCopy = new SavedCopyOffer(
       () => this.cheques.savedRows(this.status),

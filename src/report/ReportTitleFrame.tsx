@@ -1,4 +1,4 @@
-import { searchOutline, swapVerticalOutline } from 'ionicons/icons';
+import { downloadOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
 import { TOTALS_WAITING } from './reportToolTexts';
 import './ReportTools.css';
@@ -11,6 +11,9 @@ export function ReportTitleFrame({ title }: { title: string }) {
   return (
     <div className="report-title-row">
       <h2 className="report-title">{title}</h2>
+      <span className="report-tool">
+        <Icon icon={downloadOutline} size={24} />
+      </span>
       <span className="report-tool">
         <Icon icon={swapVerticalOutline} size={24} />
       </span>

@@ -1,11 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { useIonActionSheet } from '@ionic/react';
-import { checkmark, closeCircle, searchOutline, swapVerticalOutline } from 'ionicons/icons';
+import {
+  checkmark,
+  closeCircle,
+  downloadOutline,
+  searchOutline,
+  swapVerticalOutline,
+} from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
 import { SORT_ORDERS, type SortOrder } from '../cheques/chequeSort';
 import {
   CANCEL_SEARCH,
   CLEAR_SEARCH_LABEL,
+  EXPORT_LABEL,
   SEARCH_LABEL,
   SEARCH_PLACEHOLDER,
   SORT_HEADER,
@@ -20,6 +27,8 @@ export interface ReportToolsModel {
   readonly sortOrder: SortOrder;
   readonly searchLineText: string | undefined;
   readonly sortLineText: string | undefined;
+  readonly exportLineText: string | undefined;
+  readonly exporting: boolean;
   readonly totalsText: string | undefined;
   readonly totalsDetail: readonly string[] | undefined;
   readonly totalsExpanded: boolean;
@@ -28,11 +37,12 @@ export interface ReportToolsModel {
   cancelSearch(): void;
   chooseSort(order: SortOrder): void;
   tapTotals(): void;
+  exportCheques(): void;
 }
 
 /**
- * The report's title with its search and sort buttons at the right end; while searching, the
- * search field takes the title's place.
+ * The report's title with its export, sort and search buttons at the right end; while
+ * searching, the search field takes the title's place.
  */
 export function ReportTitleRow({ title, tools }: { title: string; tools: ReportToolsModel }) {
   // Made when opened and gone once closed, so its captions are nowhere in the page meanwhile.
@@ -63,6 +73,15 @@ export function ReportTitleRow({ title, tools }: { title: string; tools: ReportT
       ) : (
         <>
           <h2 className="report-title">{title}</h2>
+          <button
+            type="button"
+            className="report-tool"
+            aria-label={EXPORT_LABEL}
+            aria-disabled={tools.exporting}
+            onClick={() => tools.exportCheques()}
+          >
+            <Icon icon={downloadOutline} size={24} />
+          </button>
           <button
             type="button"
             className="report-tool"
@@ -129,7 +148,7 @@ function SearchField({ tools }: { tools: ReportToolsModel }) {
   );
 }
 
-/** The line under the search field, and the progress of a sort. */
+/** The line under the search field, and the progress of a sort or an export. */
 export function ReportStatusLines({ tools }: { tools: ReportToolsModel }) {
   return (
     <>
@@ -141,6 +160,11 @@ export function ReportStatusLines({ tools }: { tools: ReportToolsModel }) {
       {tools.sortLineText !== undefined && (
         <p className="report-tool-line report-sort-line" role="status">
           {tools.sortLineText}
+        </p>
+      )}
+      {tools.exportLineText !== undefined && (
+        <p className="report-tool-line report-export-line" role="status">
+          {tools.exportLineText}
         </p>
       )}
     </>

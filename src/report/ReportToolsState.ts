@@ -1,8 +1,20 @@
-import type { Cheque } from '../cheques/Cheque';
-import { filterCheques } from '../cheques/chequeMatcher';
-import { DEFAULT_SORT, sortCheques, type SortOrder } from '../cheques/chequeSort';
-import { computeTotals, formatTotal, unreadableNote } from '../cheques/chequeTotals';
-import { LOAD_FAILED_LINE, searchLine, sortProgress, totalsStripText } from './reportToolTexts';
+import { CSV_MIME_TYPE, chequesCsv, chequesCsvName } from '#/cheques/chequeCsv';
+import type { FileExporter } from '#/platform/fileExport';
+import type { Notices } from '#/ui/notices';
+import type { Cheque } from '#/cheques/Cheque';
+import { filterCheques } from '#/cheques/chequeMatcher';
+import { DEFAULT_SORT, sortCheques, type SortOrder } from '#/cheques/chequeSort';
+import { computeTotals, formatTotal, unreadableNote } from '#/cheques/chequeTotals';
+import {
+  EXPORT_FAILED,
+  EXPORT_LOAD_FAILED,
+  EXPORT_NOTHING,
+  LOAD_FAILED_LINE,
+  exportProgress,
+  searchLine,
+  sortProgress,
+  totalsStripText,
+} from './reportToolTexts';
 
 /** The report's rows as the repository holds them now. */
 export interface HeldRows {
@@ -21,6 +33,16 @@ export interface ReportRowsSource {
   knownCount(): number | undefined;
   /** Asks the service for the report's number of cheques; undefined where there is none. */
   fetchCount(): Promise<number | undefined>;
+}
+
+/** Where a report's export goes, and what names and dates its file. */
+export interface ReportExportTarget {
+  /** The report's name in the file's name ("overdue"). */
+  readonly report: string;
+  readonly files: FileExporter;
+  readonly notices: Pick<Notices, 'brief'>;
+  /** Wall-clock milliseconds: the file is dated by the device's calendar day. */
+  now(): number;
 }
 
 /** The order chosen for each report, kept while the home screen is open. */
@@ -61,8 +83,12 @@ export class ReportToolsState {
    * looks and pages as before the search, revealing held rows before asking for more.
    */
   shownLimit: number | undefined;
+  /** An export was asked for and has not ended: it waits for every row, then writes them. */
+  exporting = false;
 
   private countAsked = false;
+  /** The export still waits for the rest of the report. */
+  private exportWaits = false;
   private cache:
     { records: readonly Cheque[]; query: string; order: SortOrder; view: Cheque[] } | undefined;
   private totalsCache:
@@ -75,6 +101,7 @@ export class ReportToolsState {
     /** Applies a change and redraws the report (its holder's setState). */
     private readonly update: (change: () => void) => void,
     private readonly isShown: () => boolean,
+    private readonly exportTarget: ReportExportTarget,
   ) {
     this.sortOrder = sortMemory.get(status);
     this.count = source.knownCount();
@@ -84,9 +111,13 @@ export class ReportToolsState {
     return this.source.rows();
   }
 
-  /** A search with words in it, or an order other than the service's, needs every row. */
+  /** A search with words in it, an order other than the service's, or an export needs every row. */
   private get needsAll(): boolean {
-    return (this.searchOpen && this.query.trim() !== '') || this.sortOrder !== DEFAULT_SORT;
+    return (
+      (this.searchOpen && this.query.trim() !== '') ||
+      this.sortOrder !== DEFAULT_SORT ||
+      this.exportWaits
+    );
   }
 
   /** Called after every change of the rows: keeps fetching while the search or sort needs it. */
@@ -97,6 +128,7 @@ export class ReportToolsState {
       this.shownLimit = undefined;
     }
     if (this.needsAll) this.fetchRest();
+    if (this.exportWaits) this.continueExport();
   }
 
   private fetchRest(): void {
@@ -154,6 +186,50 @@ export class ReportToolsState {
     this.rowsChanged();
   }
 
+  /**
+   * "Export cheques": the whole report, fetched as the search and the sort fetch it, then
+   * written as it is shown (found by the search, in the chosen order). A report that cannot be
+   * fetched whole is not exported at all: a part would pass for the whole.
+   */
+  exportCheques(): void {
+    if (this.exporting) return;
+    this.exportWaits = true;
+    this.update(() => (this.exporting = true));
+    this.rowsChanged();
+  }
+
+  private continueExport(): void {
+    const rows = this.held;
+    if (rows.failed) {
+      this.exportWaits = false;
+      this.update(() => (this.exporting = false));
+      this.exportTarget.notices.brief(EXPORT_LOAD_FAILED);
+      return;
+    }
+    if (!rows.allLoaded) return;
+    // Set at once, not with the redraw: rows may change again while the file is handed over.
+    this.exportWaits = false;
+    this.update(() => {});
+    void this.writeExport();
+  }
+
+  private async writeExport(): Promise<void> {
+    const { files, notices, report, now } = this.exportTarget;
+    const cheques = this.arranged(undefined);
+    try {
+      if (cheques.length === 0) {
+        notices.brief(EXPORT_NOTHING);
+        return;
+      }
+      const name = chequesCsvName(report, new Date(now()));
+      await files.export({ name, text: chequesCsv(cheques), mimeType: CSV_MIME_TYPE, title: name });
+    } catch {
+      notices.brief(EXPORT_FAILED);
+    } finally {
+      this.update(() => (this.exporting = false));
+    }
+  }
+
   tapTotals(): void {
     const rows = this.held;
     if (rows.allLoaded) {
@@ -202,11 +278,15 @@ export class ReportToolsState {
 
   /** The rows to show: the held ones, found by the search and in the chosen order. */
   visibleRecords(): readonly Cheque[] {
+    return this.arranged(this.searchOpen ? undefined : this.shownLimit);
+  }
+
+  /** The held rows found by the search and in the chosen order; `limit` cuts the unsorted list. */
+  private arranged(limit: number | undefined): readonly Cheque[] {
     const { records } = this.held;
     const query = this.searchOpen ? this.query : '';
     const order = this.sortApplies ? this.sortOrder : DEFAULT_SORT;
     if (query.trim() === '' && order === DEFAULT_SORT) {
-      const limit = this.searchOpen ? undefined : this.shownLimit;
       return limit === undefined || limit >= records.length ? records : records.slice(0, limit);
     }
     const cached = this.cache;
@@ -237,6 +317,11 @@ export class ReportToolsState {
     const rows = this.held;
     if (rows.allLoaded) return undefined;
     return rows.failed ? LOAD_FAILED_LINE : sortProgress(this.count, rows.records.length);
+  }
+
+  get exportLineText(): string | undefined {
+    if (!this.exportWaits) return undefined;
+    return exportProgress(this.count, this.held.records.length);
   }
 
   private totals() {

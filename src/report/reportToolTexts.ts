@@ -8,6 +8,7 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
 export const CANCEL_SEARCH = 'Cancel';
 export const SORT_LABEL = 'Sort cheques';
 export const SORT_HEADER = 'Sort by';
+export const EXPORT_LABEL = 'Export cheques';
 
 const count = countText;
 
@@ -43,6 +44,17 @@ export function sortProgress(total: number | undefined, held: number): string {
     ? `Sorting: loading… ${count(held)} loaded`
     : `Sorting: loading… ${count(held)} of ${count(total)}`;
 }
+
+/** Progress of an export, which waits for every cheque. */
+export function exportProgress(total: number | undefined, held: number): string {
+  return total === undefined
+    ? `Exporting: loading… ${count(held)} loaded`
+    : `Exporting: loading… ${count(held)} of ${count(total)}`;
+}
+
+export const EXPORT_LOAD_FAILED = 'Not exported: the rest of the report could not be loaded';
+export const EXPORT_FAILED = 'Could not export the cheques';
+export const EXPORT_NOTHING = 'No cheques to export';
 
 /** The totals strip before the first page has come. */
 export const TOTALS_WAITING = 'Totals: loading…';

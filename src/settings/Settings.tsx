@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { AboutBar } from '#/about/AboutBar';
+import { deviceUnlock } from '#/platform/deviceUnlock';
 import { localNotifier } from '#/platform/notifications';
 import { LEAD_CHOICES, type LeadDays } from '#/reminders/reminderPlan';
 import { AppRoot, useNavigator } from '#/ui/navigation';
@@ -51,7 +52,8 @@ export function SettingsPage() {
         reminders: services.reminders,
         notifier: localNotifier(),
         lock: services.lock,
-        unlock: services.platform.unlock,
+        // The prompt's code comes with this page: switching the lock on waits for nothing else.
+        unlock: deviceUnlock(),
         privacyScreen: services.platform.setPrivacyScreen,
         notices: services.notices,
         close: () => navigator.close(),

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Cheque } from '#/cheques/Cheque';
+import type { ExportedFile } from '#/platform/fileExport';
 import {
   ReportSortMemory,
   ReportToolsState,
   type HeldRows,
+  type ReportExportTarget,
   type ReportRowsSource,
 } from '#/report/ReportToolsState';
 
@@ -54,7 +56,30 @@ function fakeSource(all: Cheque[], heldCount: number, { fail = false } = {}) {
   return { source, calls, complete };
 }
 
-function tools(source: ReportRowsSource, memory = new ReportSortMemory()) {
+/** Where exports go: the files handed over (or a failure to hand them), and the notices. */
+function fakeExports({ fail = false } = {}) {
+  const files: ExportedFile[] = [];
+  const notices: string[] = [];
+  const target: ReportExportTarget = {
+    report: 'overdue',
+    files: {
+      export: async (file) => {
+        if (fail) throw new Error('No space left');
+        files.push(file);
+        return 'downloaded';
+      },
+    },
+    notices: { brief: (text) => notices.push(text) },
+    now: () => new Date(2026, 11, 31, 23, 59).getTime(),
+  };
+  return { target, files, notices };
+}
+
+function tools(
+  source: ReportRowsSource,
+  memory = new ReportSortMemory(),
+  exports = fakeExports().target,
+) {
   let redraws = 0;
   const state = new ReportToolsState(
     1,
@@ -65,6 +90,7 @@ function tools(source: ReportRowsSource, memory = new ReportSortMemory()) {
       redraws++;
     },
     () => true,
+    exports,
   );
   return { state, redraws: () => redraws };
 }
@@ -163,5 +189,98 @@ describe('totals', () => {
       'USD 3,000.00',
       '1 amount not readable',
     ]);
+  });
+});
+
+describe('export', () => {
+  /** The payees of the exported file's rows, header left out. */
+  const payeesOf = (file: ExportedFile) =>
+    file.text
+      .split('\r\n')
+      .slice(1, -1)
+      .map((line) => line.split(',')[1]);
+
+  it('waits for every row, then writes those found in the order shown, once', async () => {
+    const all = many(87);
+    all[4] = cheque(5, 'Big Five', '10.00');
+    all[39] = cheque(40, 'Big Forty', '3,000.00');
+    all[70] = cheque(71, 'Big Seventy-one', '99,999.00');
+    const { source, calls, complete } = fakeSource(all, 20);
+    const exports = fakeExports();
+    const { state } = tools(source, new ReportSortMemory(), exports.target);
+    state.chooseSort('amountLargest');
+    state.openSearch();
+    state.setQuery('big');
+
+    state.exportCheques();
+    state.exportCheques();
+    expect(calls.fetchRest).toBe(1);
+    await Promise.resolve();
+    expect(state.exportLineText).toBe('Exporting: loading… 20 of 87');
+    expect(exports.files).toEqual([]);
+    await complete();
+    await Promise.resolve();
+
+    expect(exports.files.map((f) => f.name)).toEqual(['quindle-overdue-2026-12-31.csv']);
+    expect(payeesOf(exports.files[0]!)).toEqual(['Big Seventy-one', 'Big Forty', 'Big Five']);
+    expect(state.exporting).toBe(false);
+    expect(state.exportLineText).toBeUndefined();
+  });
+
+  it('writes the whole report while the list is still growing back after a search', async () => {
+    const { source, complete } = fakeSource(many(87), 20);
+    const exports = fakeExports();
+    const { state } = tools(source, new ReportSortMemory(), exports.target);
+    state.openSearch();
+    state.setQuery('payee');
+    await complete();
+    state.cancelSearch();
+    expect(state.visibleRecords()).toHaveLength(20);
+
+    state.exportCheques();
+    await Promise.resolve();
+    expect(payeesOf(exports.files[0]!)).toHaveLength(87);
+  });
+
+  it.each([
+    {
+      case: 'the rest of the report cannot be loaded',
+      failPage: true,
+      failFile: false,
+      query: '',
+      notice: 'Not exported: the rest of the report could not be loaded',
+    },
+    {
+      case: 'the file cannot be handed over',
+      failPage: false,
+      failFile: true,
+      query: '',
+      notice: 'Could not export the cheques',
+    },
+    {
+      case: 'the search finds nothing',
+      failPage: false,
+      failFile: false,
+      query: 'nobody',
+      notice: 'No cheques to export',
+    },
+  ])('writes no file and says so when $case', async ({ failPage, failFile, query, notice }) => {
+    const { source, complete } = fakeSource(many(60), 20, { fail: failPage });
+    const exports = fakeExports({ fail: failFile });
+    const { state } = tools(source, new ReportSortMemory(), exports.target);
+    if (query) {
+      state.openSearch();
+      state.setQuery(query);
+    }
+    state.exportCheques();
+    await complete();
+    await Promise.resolve();
+    expect(exports.files).toEqual([]);
+    expect(exports.notices).toEqual([notice]);
+    expect(state.exporting).toBe(false);
+    // A later tap tries again.
+    state.exportCheques();
+    await Promise.resolve();
+    expect(exports.notices).toEqual([notice, notice]);
   });
 });

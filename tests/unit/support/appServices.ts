@@ -139,6 +139,7 @@ export function testServices(options: TestServicesOptions = {}) {
       setPrivacyScreen: async () => {},
       // Without a notification facility there are no reminders, as when its plugin fails.
       startReminders: () => Promise.reject(new Error('no reminders in this test')),
+      files: { export: async () => 'downloaded' },
       ...options.platform,
     },
     notices,
