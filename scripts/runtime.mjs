@@ -1,3 +1,4 @@
+/* global process, URL */
 // Says which Node runs the scripts, and stops when it is not the one package.json asks for:
 // the `node` development dependency puts Node 24 first on the scripts' path, and without it
 // (an install with --ignore-scripts, say) the system's older Node would run them, on which
