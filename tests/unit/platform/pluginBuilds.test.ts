@@ -88,11 +88,7 @@ function withoutComments(gradle: string): string {
 }
 
 /** What in one build file the given Android Gradle plugin would refuse. */
-function refusedCalls(
-  gradle: string,
-  agp: string,
-  properties: Map<string, string>,
-): string[] {
+function refusedCalls(gradle: string, agp: string, properties: Map<string, string>): string[] {
   const code = withoutComments(gradle);
   return REMOVALS.filter(
     (r) =>
