@@ -126,7 +126,10 @@ public class SecureStorePlugin extends Plugin {
         if (kept instanceof SecretKey) return (SecretKey) kept;
         KeyGenerator generator = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, KEYSTORE);
         generator.init(
-            new KeyGenParameterSpec.Builder(KEY_ALIAS, KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT)
+            new KeyGenParameterSpec.Builder(
+                KEY_ALIAS,
+                KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT
+            )
                 .setBlockModes(KeyProperties.BLOCK_MODE_GCM)
                 .setEncryptionPaddings(KeyProperties.ENCRYPTION_PADDING_NONE)
                 .setKeySize(256)
@@ -145,7 +148,10 @@ public class SecureStorePlugin extends Plugin {
         return keyStore;
     }
 
-    /** The nonce and the sealed bytes, in base64; the key name is bound in, so a value moved to another key no longer opens. */
+    /**
+     * The nonce and the sealed bytes, in base64. The key name is bound in, so a value moved to
+     * another key no longer opens.
+     */
     private String seal(String key, String value) throws GeneralSecurityException {
         Cipher cipher = Cipher.getInstance(SEALING);
         // The Keystore picks a fresh nonce for every value.
@@ -153,7 +159,8 @@ public class SecureStorePlugin extends Plugin {
         cipher.updateAAD(key.getBytes(StandardCharsets.UTF_8));
         byte[] sealed = cipher.doFinal(value.getBytes(StandardCharsets.UTF_8));
         byte[] iv = cipher.getIV();
-        return Base64.encodeToString(ByteBuffer.allocate(iv.length + sealed.length).put(iv).put(sealed).array(), Base64.NO_WRAP);
+        byte[] stored = ByteBuffer.allocate(iv.length + sealed.length).put(iv).put(sealed).array();
+        return Base64.encodeToString(stored, Base64.NO_WRAP);
     }
 
     private String open(String key, String stored) throws GeneralSecurityException {
@@ -185,7 +192,9 @@ public class SecureStorePlugin extends Plugin {
             Key earlierKey = keyStore.getKey(earlierAlias, null);
             SharedPreferences.Editor moved = values.edit();
             for (Map.Entry<String, ?> entry : entries.entrySet()) {
-                if (!(entry.getValue() instanceof String) || earlierKey == null || values.contains(entry.getKey())) continue;
+                boolean readable = entry.getValue() instanceof String && earlierKey != null;
+                // A value this version wrote since is newer than the earlier one.
+                if (!readable || values.contains(entry.getKey())) continue;
                 String value = openEarlier(earlierKey, (String) entry.getValue());
                 if (value != null) moved.putString(entry.getKey(), seal(entry.getKey(), value));
             }
