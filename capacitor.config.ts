@@ -18,12 +18,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP: the service needs no cross-origin headers for the phone.
     CapacitorHttp: { enabled: true },
-    // Edge-to-edge: the page paints the red behind the insets; the bars carry light icons.
+    // Edge-to-edge: the page paints the red behind the insets; the bars carry light icons
+    // (on iOS, where the web view lies under the status bar already, that bar alone).
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
-    StatusBar: { overlaysWebView: true, style: 'DARK' },
-    // Off until the user turns the app lock on; then Android sets FLAG_SECURE and iOS covers
-    // the window with the red splash while the app is inactive (the app switcher's picture).
-    PrivacyScreen: { enable: false, imageName: 'Splash', contentMode: 'scaleAspectFill' },
     // The reminders' small icon on Android: the app's own launcher picture.
     LocalNotifications: { iconColor: BARS_RED },
   },

@@ -87,11 +87,14 @@ const installableApp = () =>
     includeManifestIcons: false,
     registerType: 'prompt',
     manifest: {
+      // The installed app's identity: stays the same should the start address ever change.
+      id: '/',
       name: 'Quindle',
       short_name: 'Quindle',
       description: 'Follow your printed cheques by status.',
       theme_color: '#E53935',
-      background_color: '#FFFFFF',
+      // The launch screen's colour: the page is red from its first frame.
+      background_color: '#E53935',
       display: 'standalone',
       orientation: 'portrait',
       lang: 'en-US',
@@ -107,9 +110,28 @@ const installableApp = () =>
           purpose: 'maskable',
         },
       ],
+      // Shown on the install sheet (npm run screenshots makes them from the production build).
+      screenshots: [
+        {
+          src: '/screenshots/sign-in.png',
+          sizes: '824x1678',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label: 'Sign in to your Quindle business',
+        },
+        {
+          src: '/screenshots/reports.png',
+          sizes: '824x1678',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label: 'Postdated cheques, with their dates, payees, banks and amounts',
+        },
+      ],
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg}'],
+      // Only the install sheet shows these, before the app is installed.
+      globIgnores: ['screenshots/**', 'apple-touch-icon.png'],
       // Ionic's chunk is larger than Workbox's default limit.
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       navigateFallback: '/index.html',

@@ -93,6 +93,16 @@ await shot(
   { background: RED },
 );
 
+// iOS adds a web app to the home screen with the picture at /apple-touch-icon.png, where it
+// looks without a link in the page; it fills transparent corners black, so this one is opaque.
+await shot(
+  'public/apple-touch-icon.png',
+  180,
+  180,
+  svg(180, `<rect width="100" height="100" fill="${RED}"/>${card(0.92, onWhiteCard)}`),
+  { background: RED },
+);
+
 if (process.argv.includes('--app-only')) {
   await browser.close();
   process.exit(0);

@@ -219,8 +219,13 @@ function rawGet(port: number, target: string): Promise<{ status: number; text: s
     let text = '';
     socket.setEncoding('latin1');
     socket.on('data', (chunk: string) => (text += chunk));
-    socket.on('end', () => resolve({ status: Number(text.split(' ')[1]), text }));
-    socket.on('error', reject);
+    const answered = () => resolve({ status: Number(text.split(' ')[1]), text });
+    socket.on('end', answered);
+    // Node 24 answers an oversized request and then resets the connection on the part it never
+    // read: the answer has arrived all the same.
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' && text.startsWith('HTTP/') ? answered() : reject(error),
+    );
     socket.write(
       `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
       'latin1',

@@ -1,4 +1,4 @@
-import { getPlatform, isNative } from './device';
+import { isNative } from './device';
 import { createWebSecureStore } from './secureStore.web';
 
 /** The phone's encrypted text store. Every operation is asynchronous and may fail. */
@@ -15,12 +15,7 @@ let shared: SecureStore | undefined;
 function nativeOnDemand(): SecureStore {
   let native: Promise<SecureStore> | undefined;
   const store = () =>
-    (native ??= import('./secureStore.native').then((module) =>
-      module.createNativeSecureStore(
-        undefined,
-        getPlatform() === 'ios' ? module.deviceOnlyKeychain : undefined,
-      ),
-    ));
+    (native ??= import('./secureStore.native').then((module) => module.createNativeSecureStore()));
   return {
     read: (key) => store().then((s) => s.read(key)),
     write: (key, value) => store().then((s) => s.write(key, value)),

@@ -1,3 +1,4 @@
+import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
 import type { SecureStore } from './secureStore';
 import { generateSealingKey, openText, sealText, type Sealed } from './sealing';
 
@@ -5,60 +6,57 @@ import { generateSealingKey, openText, sealText, type Sealed } from './sealing';
  * The browser's stand-in for Keychain / Keystore: values are sealed with AES-GCM under a
  * non-extractable key that lives in IndexedDB, so neither the key nor any value can be read
  * in clear text from the page's storage.
+ *
+ * The database, its version and its two stores are those the app has always written: a
+ * signed-in browser keeps its session across this version and any later one that keeps them.
  */
-const DB_NAME = 'quindle-secure';
-const KEYS = 'keys';
-const VALUES = 'values';
+const SECURE_DB = 'quindle-secure';
+const SECURE_DB_VERSION = 1;
 const MASTER = 'master';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    // An aborted request may carry no error of its own.
-    req.onerror = () =>
-      reject(req.error === null ? new Error('IndexedDB request failed') : req.error);
-  });
+interface SecureSchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  values: { key: string; value: Sealed };
 }
 
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1);
+/** Opened as the saved copy opens its own database: from the factory handed in, through idb. */
+function openSecureDb(idb: IDBFactory): Promise<IDBPDatabase<SecureSchema>> {
+  const req = idb.open(SECURE_DB, SECURE_DB_VERSION);
   req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(VALUES);
+    req.result.createObjectStore('keys');
+    req.result.createObjectStore('values');
   };
-  return request(req);
+  return wrap(req) as Promise<IDBPDatabase<SecureSchema>>;
 }
 
 export function createWebSecureStore(
   idb: IDBFactory = indexedDB,
   subtle: SubtleCrypto = crypto.subtle,
 ): SecureStore {
-  let dbPromise: Promise<IDBDatabase> | undefined;
+  let dbPromise: Promise<IDBPDatabase<SecureSchema>> | undefined;
   let keyPromise: Promise<CryptoKey> | undefined;
 
   const db = () => {
-    dbPromise ??= openDb(idb).catch((err: unknown) => {
+    dbPromise ??= openSecureDb(idb).catch((err: unknown) => {
       dbPromise = undefined;
       throw err;
     });
     return dbPromise;
   };
 
-  const store = async (name: string, mode: IDBTransactionMode) =>
-    (await db()).transaction(name, mode).objectStore(name);
-
   const masterKey = () => {
     keyPromise ??= (async () => {
-      const existing = (await request((await store(KEYS, 'readonly')).get(MASTER))) as
-        CryptoKey | undefined;
+      const existing = await (await db()).get('keys', MASTER);
       if (existing) return existing;
       const created = await generateSealingKey(subtle);
       // add() rather than put(): if two tabs race, the first key stays and the loser re-reads it.
       try {
-        await request((await store(KEYS, 'readwrite')).add(created, MASTER));
+        await (await db()).add('keys', created, MASTER);
         return created;
       } catch {
-        return (await request((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey;
+        const kept = await (await db()).get('keys', MASTER);
+        if (!kept) throw new Error('The secure store could not keep its key');
+        return kept;
       }
     })().catch((err: unknown) => {
       keyPromise = undefined;
@@ -69,20 +67,19 @@ export function createWebSecureStore(
 
   return {
     async read(key) {
-      const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as
-        Sealed | undefined;
+      const sealed = await (await db()).get('values', key);
       if (!sealed) return undefined;
       return openText(await masterKey(), sealed, undefined, subtle);
     },
     async write(key, value) {
       const sealed = await sealText(await masterKey(), value, undefined, subtle);
-      await request((await store(VALUES, 'readwrite')).put(sealed, key));
+      await (await db()).put('values', sealed, key);
     },
     async delete(key) {
-      await request((await store(VALUES, 'readwrite')).delete(key));
+      await (await db()).delete('values', key);
     },
     async deleteAll() {
-      await request((await store(VALUES, 'readwrite')).clear());
+      await (await db()).clear('values');
     },
   };
 }

@@ -1,16 +1,15 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative } from './device';
 
 export type IconStyle = 'light' | 'dark';
 
-/** The icon-style calls made on the phone; both plugins keep the style and re-apply it. */
-export interface SystemBarsPlugins {
-  systemBars: { setStyle(options: { style: SystemBarsStyle; bar?: SystemBarType }): Promise<void> };
-  statusBar: { setStyle(options: { style: Style }): Promise<void> };
+/**
+ * The icon-style call made on Capacitor's own system-bars plugin, which keeps the style and
+ * re-applies it. On iOS it styles the status bar, the only bar there.
+ */
+export interface SystemBarsPlugin {
+  setStyle(options: { style: SystemBarsStyle; bar?: SystemBarType }): Promise<void>;
 }
-
-const nativePlugins: SystemBarsPlugins = { systemBars: SystemBars, statusBar: StatusBar };
 
 export function toCss(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
@@ -35,20 +34,15 @@ export function paintSystemBars(argb: number, doc: Document = document): void {
 
 /**
  * Sets the icons of the status bar alone, or of both bars. 'light' icons sit on a dark colour:
- * the plugins call that style "dark".
+ * the plugin calls that style "dark".
  */
 export async function setNativeIconStyle(
   icons: IconStyle,
   bars: 'status' | 'both',
-  plugins: SystemBarsPlugins = nativePlugins,
+  plugin: SystemBarsPlugin = SystemBars,
 ): Promise<void> {
   const style = icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
-  await Promise.all([
-    plugins.systemBars.setStyle(
-      bars === 'status' ? { style, bar: SystemBarType.StatusBar } : { style },
-    ),
-    plugins.statusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }),
-  ]);
+  await plugin.setStyle(bars === 'status' ? { style, bar: SystemBarType.StatusBar } : { style });
 }
 
 /** Colours the status and navigation bars; their icons follow, light on a dark colour. */

@@ -1,5 +1,4 @@
 import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
-import { Style } from '@capacitor/status-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '#/config';
 import { connectNativeBackKey, exitNativeApp, type AppPluginLike } from '#/platform/backKey';
@@ -11,7 +10,7 @@ import {
   type AppLauncherPluginLike,
 } from '#/platform/linkOpener';
 import { createPreferences, type PreferencesPlugin } from '#/platform/preferences';
-import { setNativeIconStyle, toCss, type SystemBarsPlugins } from '#/platform/systemBars';
+import { setNativeIconStyle, toCss, type SystemBarsPlugin } from '#/platform/systemBars';
 
 describe('platform identity', () => {
   it.each<[boolean, string, string]>([
@@ -182,36 +181,27 @@ describe('back key and exit', () => {
 describe('system bars', () => {
   function fakeBars(fail = false) {
     const calls: unknown[] = [];
-    const plugins: SystemBarsPlugins = {
-      systemBars: {
-        async setStyle(options) {
-          calls.push(['SystemBars', options]);
-          if (fail) throw new Error('bars unavailable');
-        },
-      },
-      statusBar: {
-        async setStyle(options) {
-          calls.push(['StatusBar', options]);
-        },
+    const plugin: SystemBarsPlugin = {
+      async setStyle(options) {
+        calls.push(options);
+        if (fail) throw new Error('bars unavailable');
       },
     };
-    return { plugins, calls };
+    return { plugin, calls };
   }
 
   it('gives light icons on both bars, or dark ones on the status bar alone', async () => {
     const f = fakeBars();
-    await setNativeIconStyle('light', 'both', f.plugins);
-    await setNativeIconStyle('dark', 'status', f.plugins);
+    await setNativeIconStyle('light', 'both', f.plugin);
+    await setNativeIconStyle('dark', 'status', f.plugin);
     expect(f.calls).toEqual([
-      ['SystemBars', { style: SystemBarsStyle.Dark }],
-      ['StatusBar', { style: Style.Dark }],
-      ['SystemBars', { style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar }],
-      ['StatusBar', { style: Style.Light }],
+      { style: SystemBarsStyle.Dark },
+      { style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar },
     ]);
   });
 
   it('lets a plugin failure reach the caller', async () => {
-    await expect(setNativeIconStyle('light', 'both', fakeBars(true).plugins)).rejects.toThrow(
+    await expect(setNativeIconStyle('light', 'both', fakeBars(true).plugin)).rejects.toThrow(
       'bars unavailable',
     );
   });

@@ -44,9 +44,9 @@ describe('native projects in step with package.json', () => {
       expect.arrayContaining([
         '@capacitor/app',
         '@capacitor/app-launcher',
+        '@capacitor/filesystem',
         '@capacitor/preferences',
-        '@capacitor/status-bar',
-        'capacitor-secure-storage-plugin',
+        '@capacitor/privacy-screen',
       ]),
     );
   });

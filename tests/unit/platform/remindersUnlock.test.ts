@@ -336,12 +336,20 @@ describe('foreground state and the privacy screen (plugin fakes)', () => {
   it('turns the privacy screen on and off on the phone, and does nothing in the browser', async () => {
     const calls: string[] = [];
     const plugin = {
-      enable: async () => void calls.push('enable'),
-      disable: async () => void calls.push('disable'),
+      enable: async () => (calls.push('enable'), { success: true }),
+      disable: async () => (calls.push('disable'), { success: true }),
     };
     await setPrivacyScreen(true, plugin);
     await setPrivacyScreen(false, plugin);
     await setPrivacyScreen(true, undefined);
     expect(calls).toEqual(['enable', 'disable']);
+  });
+
+  it('fails when the plugin answers that the window could not be covered', async () => {
+    const refusing = {
+      enable: async () => ({ success: false }),
+      disable: async () => ({ success: true }),
+    };
+    await expect(setPrivacyScreen(true, refusing)).rejects.toThrow('could not be turned on');
   });
 });

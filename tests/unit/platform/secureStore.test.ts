@@ -1,58 +1,47 @@
 import { describe, expect, it } from 'vitest';
+// idb recognises requests by the browser's IndexedDB classes, which Node lacks.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { SessionStore } from '#/session/SessionStore';
 import type { PreferencesStore } from '#/platform/preferences';
-import {
-  createNativeSecureStore,
-  type DeviceOnlyKeychain,
-  type SecureStoragePluginLike,
-} from '#/platform/secureStore.native';
+import { generateSealingKey, openText, sealText, type Sealed } from '#/platform/sealing';
+import { createNativeSecureStore, type SecureStorePlugin } from '#/platform/secureStore.native';
+import { createWebSecureStore } from '#/platform/secureStore.web';
 
-type Method = 'get' | 'set' | 'remove' | 'clear' | 'keys';
+type Method = 'get' | 'set' | 'remove' | 'clear';
 
 /**
- * Behaves as the Keychain / Keystore plugin does: reading or removing a key it does not hold
- * rejects, like a real failure. `broken` makes a method fail as the device's store can.
+ * Behaves as the app's secure-store plugin does on both phones: a key it does not hold reads
+ * as no value and deletes without error. `broken` makes a method fail as the device's store can.
  */
 function fakePlugin(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
   const calls: [Method, unknown][] = [];
   const broken = new Set<Method>();
-  const answer = { set: true, remove: true, clear: true };
   const fail = (method: Method) => Promise.reject(new Error(`${method} failed in the keystore`));
-  const plugin: SecureStoragePluginLike = {
+  const plugin: SecureStorePlugin = {
     async get(options) {
       calls.push(['get', options]);
       if (broken.has('get')) return fail('get');
-      const value = values.get(options.key);
-      if (value === undefined) throw new Error('Item with given key does not exist');
-      return { value };
+      return values.has(options.key) ? { value: values.get(options.key) } : {};
     },
     async set(options) {
       calls.push(['set', options]);
       if (broken.has('set')) return fail('set');
-      if (answer.set) values.set(options.key, options.value);
-      return { value: answer.set };
+      values.set(options.key, options.value);
     },
     async remove(options) {
       calls.push(['remove', options]);
       if (broken.has('remove')) return fail('remove');
-      if (!values.has(options.key)) throw new Error('Item with given key does not exist');
-      if (answer.remove) values.delete(options.key);
-      return { value: answer.remove };
+      values.delete(options.key);
     },
     async clear() {
       calls.push(['clear', undefined]);
       if (broken.has('clear')) return fail('clear');
-      if (answer.clear) values.clear();
-      return { value: answer.clear };
-    },
-    async keys() {
-      calls.push(['keys', undefined]);
-      if (broken.has('keys')) return fail('keys');
-      return { value: [...values.keys()] };
+      values.clear();
     },
   };
-  return { plugin, values, calls, broken, answer };
+  return { plugin, values, calls, broken };
 }
 
 describe('native secure store', () => {
@@ -72,89 +61,120 @@ describe('native secure store', () => {
     expect(f.values.size).toBe(0);
   });
 
-  it('reads a key that is not stored as undefined, and deletes it without error', async () => {
-    const f = fakePlugin({ other: 'x' });
-    const store = createNativeSecureStore(f.plugin);
-    await expect(store.read('email')).resolves.toBeUndefined();
-    await expect(store.delete('email')).resolves.toBeUndefined();
-    expect(f.values.get('other')).toBe('x');
+  it.each<[string, { value?: string | null }]>([
+    ['no value at all', {}],
+    ['a null value', { value: null }],
+  ])('reads a key answered with %s as undefined', async (_case, answer) => {
+    const plugin = { ...fakePlugin().plugin, get: async () => answer };
+    await expect(createNativeSecureStore(plugin).read('email')).resolves.toBeUndefined();
   });
 
-  it.each<[string, Method[], Record<string, string>]>([
-    ['the read of a stored key fails', ['get'], { accesskey: 'k' }],
-    ['the read fails and the key list too', ['get', 'keys'], {}],
-  ])('rejects when %s', async (_case, broken, initial) => {
-    const f = fakePlugin(initial);
-    broken.forEach((m) => f.broken.add(m));
-    await expect(createNativeSecureStore(f.plugin).read('accesskey')).rejects.toThrow(
-      'get failed in the keystore',
-    );
+  it('keeps an empty text apart from no value', async () => {
+    const f = fakePlugin({ dontshow: '' });
+    await expect(createNativeSecureStore(f.plugin).read('dontshow')).resolves.toBe('');
   });
 
-  it.each<[string, (f: ReturnType<typeof fakePlugin>) => void, RegExp]>([
-    ['the plugin rejects', (f) => f.broken.add('set'), /set failed/],
-    ['the plugin answers false', (f) => (f.answer.set = false), /could not save/],
-  ])('fails a write when %s', async (_case, breakIt, message) => {
-    const f = fakePlugin();
-    breakIt(f);
-    await expect(createNativeSecureStore(f.plugin).write('accesskey', 'k')).rejects.toThrow(
-      message,
-    );
-  });
-
-  it.each<[string, (f: ReturnType<typeof fakePlugin>) => void]>([
-    ['removing a stored key fails', (f) => f.broken.add('remove')],
-    ['the plugin answers false', (f) => (f.answer.remove = false)],
-  ])('fails a delete when %s', async (_case, breakIt) => {
+  it.each<[Method, (s: ReturnType<typeof createNativeSecureStore>) => Promise<unknown>]>([
+    ['get', (s) => s.read('accesskey')],
+    ['set', (s) => s.write('accesskey', 'k')],
+    ['remove', (s) => s.delete('accesskey')],
+    ['clear', (s) => s.deleteAll()],
+  ])('lets a failing %s reach the caller', async (method, act) => {
     const f = fakePlugin({ accesskey: 'k' });
-    breakIt(f);
-    await expect(createNativeSecureStore(f.plugin).delete('accesskey')).rejects.toThrow();
-  });
-
-  it.each<[string, (f: ReturnType<typeof fakePlugin>) => void]>([
-    ['the plugin rejects', (f) => f.broken.add('clear')],
-    ['the plugin answers false', (f) => (f.answer.clear = false)],
-  ])('fails the wipe when %s', async (_case, breakIt) => {
-    const f = fakePlugin({ accesskey: 'k' });
-    breakIt(f);
-    await expect(createNativeSecureStore(f.plugin).deleteAll()).rejects.toThrow();
+    f.broken.add(method);
+    await expect(act(createNativeSecureStore(f.plugin))).rejects.toThrow(
+      `${method} failed in the keystore`,
+    );
   });
 });
 
-describe('on iOS, Keychain items kept on this phone', () => {
-  /** Records when the items are marked, in the plugin's call order. */
-  function keychain(f: ReturnType<typeof fakePlugin>, fails = false): DeviceOnlyKeychain {
-    return {
-      async keepOnDevice() {
-        f.calls.push(['keys', 'marked on this device']);
-        if (fails) throw new Error('Keychain update failed');
-      },
+/** Opens the browser's secure store as the app has always laid it out, with IndexedDB itself. */
+function openAsEarlierVersion(idb: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = idb.open('quindle-secure', 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('keys');
+      req.result.createObjectStore('values');
     };
-  }
-  const marks = (f: ReturnType<typeof fakePlugin>) =>
-    f.calls.filter(([, what]) => what === 'marked on this device').length;
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
 
-  it('marks the items after every write, and those of an earlier version once before the first read', async () => {
-    const f = fakePlugin({ accesskey: 'old-key' });
-    const store = createNativeSecureStore(f.plugin, keychain(f));
-    expect(await store.read('accesskey')).toBe('old-key');
-    expect(await store.read('name')).toBeUndefined();
-    expect(marks(f)).toBe(1);
-    expect(f.calls[0]).toEqual(['keys', 'marked on this device']);
-    await store.write('accesskey', 'new-key');
-    expect(f.calls.slice(-2)).toEqual([
-      ['set', { key: 'accesskey', value: 'new-key' }],
-      ['keys', 'marked on this device'],
-    ]);
+async function rawPut(idb: IDBFactory, entries: [store: string, key: string, value: unknown][]) {
+  const db = await openAsEarlierVersion(idb);
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(['keys', 'values'], 'readwrite');
+    for (const [store, key, value] of entries) tx.objectStore(store).put(value, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+async function rawGet<T>(idb: IDBFactory, store: string, key: string): Promise<T> {
+  const db = await openAsEarlierVersion(idb);
+  const value = await new Promise<T>((resolve, reject) => {
+    const req = db.transaction(store).objectStore(store).get(key);
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  return value;
+}
+
+/**
+ * What an earlier version left in a signed-in browser: database "quindle-secure" version 1,
+ * the key under "master" in "keys", each value sealed without a label in "values".
+ */
+async function storedByEarlierVersion(idb: IDBFactory, values: Record<string, string>) {
+  const key = await generateSealingKey();
+  const sealed = await Promise.all(
+    Object.entries(values).map(async ([k, v]) => ['values', k, await sealText(key, v)] as const),
+  );
+  await rawPut(idb, [
+    ['keys', 'master', key],
+    ...sealed.map(([s, k, v]) => [s, k, v] as [string, string, unknown]),
+  ]);
+  return key;
+}
+
+describe('browser secure store', () => {
+  it('reads the session a browser signed in with an earlier version, and keeps writing there', async () => {
+    const idb = new IDBFactory();
+    const key = await storedByEarlierVersion(idb, {
+      accesskey: 'session-key-1',
+      name: 'Zoë Ltd',
+      email: 'zoe@example.com',
+    });
+    const store = createWebSecureStore(idb);
+    expect(await store.read('accesskey')).toBe('session-key-1');
+    expect(await store.read('name')).toBe('Zoë Ltd');
+    await store.write('dontshow', 'true');
+    // What is written now opens with the key the earlier version made: one store, one key.
+    expect(await openText(key, await rawGet<Sealed>(idb, 'values', 'dontshow'))).toBe('true');
   });
 
-  it('a write whose item cannot be kept on this phone fails and leaves no value behind', async () => {
-    const f = fakePlugin();
-    const store = createNativeSecureStore(f.plugin, keychain(f, true));
-    await expect(store.write('accesskey', 'k')).rejects.toThrow('Keychain update failed');
-    expect(f.values.has('accesskey')).toBe(false);
-    // Reads still work: the marking of earlier items fails no read.
-    await expect(store.read('accesskey')).resolves.toBeUndefined();
+  it('starts empty, keeps values across handles, and deletes one or all', async () => {
+    const idb = new IDBFactory();
+    const first = createWebSecureStore(idb);
+    expect(await first.read('accesskey')).toBeUndefined();
+    await first.write('accesskey', 'k');
+    await first.write('email', 'a@b.co');
+    const second = createWebSecureStore(idb);
+    expect(await second.read('accesskey')).toBe('k');
+    await second.delete('accesskey');
+    await second.delete('never-stored');
+    expect(await first.read('accesskey')).toBeUndefined();
+    await first.deleteAll();
+    expect(await second.read('email')).toBeUndefined();
+  });
+
+  it('fails a read whose value was not sealed with the kept key, rather than reading nothing', async () => {
+    const idb = new IDBFactory();
+    await storedByEarlierVersion(idb, { accesskey: 'k' });
+    await rawPut(idb, [['values', 'accesskey', await sealText(await generateSealingKey(), 'x')]]);
+    await expect(createWebSecureStore(idb).read('accesskey')).rejects.toThrow();
   });
 });
 

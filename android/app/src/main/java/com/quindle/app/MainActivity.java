@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(SecureStorePlugin.class);
         super.onCreate(savedInstanceState);
         // Both bars stay transparent, without a contrast scrim, and carry light icons: the page
         // paints the red beneath them, whatever the system's appearance.
