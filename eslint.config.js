@@ -116,8 +116,45 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // State holders keep the product's names, some of which start with an underscore.
-      '@typescript-eslint/naming-convention': 'off',
+      // Code names explain themselves; names that travel or are stored (query and JSON keys
+      // such as `session_key`) keep the service's spelling, so properties may be snake_case.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'default',
+          format: ['camelCase'],
+          leadingUnderscore: 'allow',
+          custom: { regex: '^m[A-Z]', match: false },
+        },
+        { selector: 'typeLike', format: ['PascalCase'] },
+        { selector: 'enumMember', format: ['PascalCase', 'UPPER_CASE'] },
+        {
+          selector: 'variable',
+          format: ['camelCase', 'PascalCase', 'UPPER_CASE', 'snake_case'],
+          leadingUnderscore: 'allow',
+        },
+        { selector: 'function', format: ['camelCase', 'PascalCase'] },
+        { selector: 'import', format: null },
+        {
+          selector: ['property', 'parameterProperty', 'parameter', 'accessor', 'method'],
+          format: ['camelCase', 'snake_case', 'PascalCase', 'UPPER_CASE'],
+          leadingUnderscore: 'allow',
+          custom: { regex: '^(m[A-Z]|_[a-zA-Z]+[A-Z])', match: false },
+        },
+        {
+          selector: ['objectLiteralProperty', 'objectLiteralMethod', 'typeProperty'],
+          modifiers: ['requiresQuotes'],
+          format: null,
+        },
+        // The hooks a test or the bench reads on the page are marked by two underscores.
+        {
+          selector: ['typeProperty', 'typeMethod'],
+          filter: { regex: '^__', match: true },
+          leadingUnderscore: 'allowDouble',
+          format: ['camelCase'],
+        },
+        { selector: 'method', format: ['camelCase'], leadingUnderscore: 'forbid' },
+      ],
     },
   },
   {

@@ -86,14 +86,11 @@ export function readConfig(
   };
 }
 
-let loaded: AppConfig | undefined;
-
-/** The app's settings; throws ConfigError on the first call when they are unusable. */
+/** The app's settings (the boot module and the entry read them once each); throws ConfigError when they are unusable. */
 export function config(): AppConfig {
-  loaded ??= readConfig(
+  return readConfig(
     import.meta.env as ConfigSource,
     typeof location === 'undefined' || location.origin === 'null' ? undefined : location.origin,
     { phone: isNative },
   );
-  return loaded;
 }

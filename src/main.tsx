@@ -6,15 +6,16 @@ import { createAppServices, type AppServices } from './app/AppServices';
 import { AppServicesContext } from './app/AppServicesContext';
 import { loadDeviceUnlock, platformParts } from './app/platformParts';
 import { useAppServices } from './app/AppServicesContext';
-import { screenOpeners } from './screens/screenOpeners';
+import { createScreenOpeners } from './screens/screenOpeners';
 import { config, ConfigError, type AppConfig } from './config';
 import { registerAppWorkerWhenIdle } from './platform/appWorker';
 import { connectBackKey, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
 import { handleBackKey } from './ui/backKeyDispatcher';
-import { whenIdle } from './ui/idle';
+import { whenIdle } from './platform/idle';
 import { ErrorBoundary } from './ui/ErrorBoundary';
-import { AppRoot, getEntryStack } from './ui/navigation';
+import { AppRoot, type Screen } from './ui/navigation';
+import type { ScreenStack } from './ui/ScreenStack';
 import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { NoticeCenter } from './ui/notices';
@@ -45,13 +46,16 @@ function LockCover() {
  * own handling is off), so overlays, the drawer and the stacks follow a single order.
  * Presses that come while one is being handled wait their turn.
  */
-function installBackKey(isLocked: () => boolean): void {
+function installBackKey(
+  isLocked: () => boolean,
+  entryStack: () => ScreenStack<Screen> | undefined,
+): void {
   let queue = Promise.resolve();
   document.addEventListener('backbutton', () => {
     queue = queue.then(async () => {
       // The lock screen is all there is: the back key leaves the app, as from any last screen.
       if (isLocked()) return exitApp();
-      const stack = getEntryStack();
+      const stack = entryStack();
       if (!stack) return;
       await handleBackKey(stack, {
         closeOverlay: closeTopOverlay,
@@ -77,7 +81,7 @@ function ConfigProblem({ message }: { message: string }) {
  * locked nothing of it exists, only the lock screen; after an unlock it starts again from
  * the stored session.
  */
-function App() {
+function App({ onEntryStack }: { onEntryStack: (stack: ScreenStack<Screen> | undefined) => void }) {
   const services = useAppServices();
   const [generation, setGeneration] = useState(0);
   const lock = useSyncExternalStore(services.lock.subscribe, services.lock.getSnapshot);
@@ -90,7 +94,12 @@ function App() {
   }
   return (
     <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
-      <AppRoot key={`${generation}-${lock.epoch}`} theme="main" first={<LoginPage />} />
+      <AppRoot
+        key={`${generation}-${lock.epoch}`}
+        theme="main"
+        first={<LoginPage />}
+        onEntryStack={onEntryStack}
+      />
     </ErrorBoundary>
   );
 }
@@ -115,15 +124,21 @@ export function main(earlyAnswer?: EarlyAnswer): void {
   // The app's services are built here once; every screen receives them from the context.
   const notices = new NoticeCenter();
   const services: AppServices = createAppServices(
-    platformParts(settings, screenOpeners, notices, earlyAnswer),
+    platformParts(settings, createScreenOpeners(), notices, earlyAnswer),
   );
-  installBackKey(() => services.lock.getSnapshot().state === 'locked');
+  // The entry root's stack, which the one back-key dispatcher starts from.
+  let entryStack: ScreenStack<Screen> | undefined;
+  const onEntryStack = (stack: ScreenStack<Screen> | undefined) => (entryStack = stack);
+  installBackKey(
+    () => services.lock.getSnapshot().state === 'locked',
+    () => entryStack,
+  );
   services.start();
   root.render(
     <StrictMode>
       <AppServicesContext.Provider value={services}>
-        <App />
-        <NoticeLayer notices={notices} />
+        <App onEntryStack={onEntryStack} />
+        <NoticeLayer notices={notices} bottomBar={services.bottomBar} />
       </AppServicesContext.Provider>
     </StrictMode>,
   );

@@ -19,6 +19,7 @@ import { AppSettings, type Settings } from '#/session/AppSettings';
 import { Session } from '#/session/Session';
 import { SessionStore, type SessionGate } from '#/session/SessionStore';
 import { WelcomePreference } from '#/session/WelcomePreference';
+import { BottomBarSpace } from '#/ui/bottomBarSpace';
 import type { Clock } from '#/ui/clock';
 import type { Screen } from '#/ui/navigation';
 import type { Notices } from '#/ui/notices';
@@ -99,6 +100,8 @@ export interface AppServices extends AppParts {
   settings: AppSettings;
   reminders: Reminders;
   lock: AppLock;
+  /** The bottom bar on the top screen, which a banner rises above. */
+  bottomBar: BottomBarSpace;
   /**
    * Starts what runs for the whole app, once: the lock stands before the session store is
    * first read, and decides from the stored settings; then the session is read.
@@ -186,6 +189,7 @@ export function createAppServices(parts: AppParts): AppServices {
     settings,
     reminders,
     lock,
+    bottomBar: new BottomBarSpace(),
     start,
   };
 }

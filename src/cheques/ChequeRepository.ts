@@ -8,6 +8,7 @@ import type { Cheque } from './Cheque';
 import { chequePageOf, type ChequePage } from './chequePage';
 import { PAGE_SIZE, STATUS_CANCELLED, type NewStatus } from './chequeStatus';
 import type { RepositoryCopy, SavedCounts, SavedRows } from './savedCopy';
+import { NIL } from '#/ui/fixedTexts';
 
 /** Pages asked for at once when the rest of a status is fetched. */
 export const PAGES_AT_ONCE = 3;
@@ -92,7 +93,7 @@ const EMPTY = (status: number): ListState => ({
 });
 
 /** Sent where no session key is held: the service refuses it like any unknown key. */
-export const NO_SESSION_KEY = 'nil';
+const NO_SESSION_KEY = NIL;
 
 /**
  * A change that never reached the service's decision: no answer, or an HTTP status outside

@@ -16,10 +16,6 @@ export type SortOrder = (typeof SORT_ORDERS)[number]['id'];
 
 export const DEFAULT_SORT: SortOrder = 'dateOldest';
 
-export function sortLabel(order: SortOrder): string {
-  return SORT_ORDERS.find((o) => o.id === order)!.label;
-}
-
 const YEAR_MONTH_DAY = /^\d{4}-\d{2}-\d{2}/;
 const payees = new Intl.Collator('en-US', { sensitivity: 'base', numeric: true });
 

@@ -1,6 +1,7 @@
 import { datePieces, monthName } from './chequeDate';
 import type { Cheque } from './Cheque';
 import { primaryOf, type ReportColor } from '../ui/colors';
+import { NIL } from '#/ui/fixedTexts';
 
 /**
  * The texts a cheque row shows, and the one sentence it is announced by. Pure, so that every
@@ -37,10 +38,10 @@ export function chequeTexts(args: ChequeTextArgs): ChequeTexts {
     day: args.day ?? '00',
     monthName: month === null || month === undefined ? 'OOOO' : monthName(month),
     year: args.year ?? '0000',
-    name: args.name ?? 'nil',
-    checkid: args.checkid ?? 'nil',
-    bank: args.bank ?? 'nil',
-    currency: args.currency_type ?? 'nil',
+    name: args.name ?? NIL,
+    checkid: args.checkid ?? NIL,
+    bank: args.bank ?? NIL,
+    currency: args.currency_type ?? NIL,
     amount: args.amount ?? '0',
   };
 }

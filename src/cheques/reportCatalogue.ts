@@ -96,10 +96,6 @@ export const TILES: readonly ReportEntry[] = REPORTS.filter((r) => r.tile !== un
   (a, b) => a.tile! - b.tile!,
 );
 
-export function reportAtPage(index: number): ReportEntry | undefined {
-  return REPORTS[index];
-}
-
 export function reportOfStatus(status: number): ReportEntry | undefined {
   return REPORTS.find((r) => r.status === status);
 }

@@ -21,7 +21,6 @@ import type { ReportPageProps } from '#/report/ReportPageProps';
 import { ReportSortMemoryContext } from '#/report/ReportSortMemoryContext';
 import { ReportSortMemory } from '#/report/ReportToolsState';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
-import { showBottomBar } from '#/ui/bottomBarSpace';
 import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
@@ -110,11 +109,12 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
 }
 
 function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolean }) {
+  const { bottomBar } = useAppServices();
   const bar = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (covered || !bar.current) return;
-    return showBottomBar(bar.current.offsetHeight);
-  }, [covered]);
+    return bottomBar.show(bar.current.offsetHeight);
+  }, [covered, bottomBar]);
   return (
     <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder.onBottomBarTap} />
   );

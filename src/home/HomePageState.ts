@@ -3,6 +3,7 @@ import { REPORTS, type ReportEntry, type ReportKind } from '#/cheques/reportCata
 import { FixedTexts } from '#/ui/fixedTexts';
 import type { ReportPageProps } from '#/report/ReportPageProps';
 import { StateHolder } from '#/ui/StateHolder';
+import { NIL } from '#/ui/fixedTexts';
 
 export type { ReportKind } from '#/cheques/reportCatalogue';
 
@@ -56,8 +57,8 @@ export type HomeServices = Pick<
 /** The home screen: page switching, the drawer's account lines, the back-key rule, logout. */
 export class HomePageState extends StateHolder {
   /** Absent when nothing is stored; "nil" until the read arrives or when it fails. */
-  name: string | undefined = 'nil';
-  email: string | undefined = 'nil';
+  name: string | undefined = NIL;
+  email: string | undefined = NIL;
   lastBackPressTime: number;
   selectedIndex: PageIndex = 0;
   /** Whether the welcome dialog is shown over the screen. */

@@ -4,12 +4,6 @@ import type { Clock } from '#/ui/clock';
 import { StateHolder } from '#/ui/StateHolder';
 import type { LinkableElement } from './linkify';
 
-/**
- * What the "Don't show again" box shows: one value for the whole running app, shared by
- * every dialog, false at each start whatever the store holds.
- */
-export const welcomeDialogShared = { showAgain: false };
-
 /** The welcome dialog's fixed content. */
 export const WELCOME_TITLE = 'Welcome to Quindle Mobile Application';
 export const WELCOME_DESCRIPTION =
@@ -18,26 +12,26 @@ export const WELCOME_DESCRIPTION =
 /** The check row of the dialog: every tap flips the shared value and stores it. */
 export class WelcomeDialogState extends StateHolder {
   constructor(
-    private readonly welcome: Pick<WelcomePreference, 'setDontShow'>,
+    private readonly welcome: Pick<WelcomePreference, 'setDontShow' | 'boxTicked'>,
     clock: Clock,
   ) {
     super(clock);
   }
 
   get showAgain(): boolean {
-    return welcomeDialogShared.showAgain;
+    return this.welcome.boxTicked;
   }
 
   /** A tap on the box, whatever new value it proposes. */
   readonly onChanged = (): void => {
     if (!this.mounted) return;
     this.setState(() => {
-      if (welcomeDialogShared.showAgain) {
-        welcomeDialogShared.showAgain = false;
+      if (this.welcome.boxTicked) {
+        this.welcome.boxTicked = false;
         this.save(false);
       } else {
         this.save(true);
-        welcomeDialogShared.showAgain = true;
+        this.welcome.boxTicked = true;
       }
     });
   };

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '#/app/AppServicesContext';
-import { afterPaint } from '#/ui/idle';
+import { afterPaint } from '#/platform/idle';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
 import {

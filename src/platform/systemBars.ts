@@ -50,8 +50,3 @@ export async function setSystemBarsColor(argb: number, icons: IconStyle = 'light
   paintSystemBars(argb);
   if (isNative) await setNativeIconStyle(icons, 'both');
 }
-
-/** The status bar's icon brightness alone, as the application bar's theme asks for it. */
-export async function setStatusBarIconStyle(icons: IconStyle): Promise<void> {
-  if (isNative) await setNativeIconStyle(icons, 'status');
-}

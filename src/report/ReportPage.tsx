@@ -18,7 +18,7 @@ import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
 import { PullDownPanel } from '#/ui/PullDownPanel';
 import type { ReportColor } from '#/ui/colors';
 import { useNavigator } from '#/ui/navigation';
-import { SKIPPABLE } from '#/ui/observe';
+import { SKIPPABLE } from '#/platform/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';

@@ -1,25 +1,20 @@
-import { LoginPageMain } from '#/login/LoginRoot';
-import {
-  About,
-  ChequeDetailPage,
-  ForgotPassword,
-  Home,
-  HomePage,
-  preloadHome,
-  Settings,
-  Signup,
-} from '#/screens/lazyScreens';
-import type { ScreenOpeners } from '../app/AppServices';
+import type { ScreenOpeners } from '#/app/AppServices';
+import { LoginRoot } from '#/login/LoginRoot';
+import { lazyScreens } from './lazyScreens';
 
-/** The screens as the navigator's openers make them. */
-export const screenOpeners: ScreenOpeners = {
-  home: () => <Home />,
-  homePage: () => <HomePage />,
-  loginRoot: () => <LoginPageMain />,
-  about: () => <About />,
-  signup: () => <Signup />,
-  forgotPassword: () => <ForgotPassword />,
-  settings: () => <Settings />,
-  chequeDetail: (record) => <ChequeDetailPage cheque={record} />,
-  preloadHome,
-};
+/** The screens as the navigator's openers make them; made once, at start. */
+export function createScreenOpeners(): ScreenOpeners {
+  const screens = lazyScreens();
+  const { Home, HomePage, About, Signup, ForgotPassword, Settings, ChequeDetailPage } = screens;
+  return {
+    home: () => <Home />,
+    homePage: () => <HomePage />,
+    loginRoot: () => <LoginRoot />,
+    about: () => <About />,
+    signup: () => <Signup />,
+    forgotPassword: () => <ForgotPassword />,
+    settings: () => <Settings />,
+    chequeDetail: (record) => <ChequeDetailPage cheque={record} />,
+    preloadHome: screens.preloadHome,
+  };
+}

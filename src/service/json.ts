@@ -16,11 +16,6 @@ export function asObject(value: unknown): JsonObject {
   return value;
 }
 
-export function asArray(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new DecodeError('Expected a JSON array');
-  return value;
-}
-
 /** Text form: a string unchanged, a number in decimal, absent or null "null". */
 export function textForm(json: JsonObject, key: string): string {
   const value = json[key];

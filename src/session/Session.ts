@@ -1,4 +1,5 @@
 import type { SessionStore } from '#/session/SessionStore';
+import { NIL } from '#/ui/fixedTexts';
 
 /** What the session asks of the session store: `SessionStore` itself in the app, a fake in a test. */
 export type SessionStorage = Pick<
@@ -28,8 +29,8 @@ export class Session {
   /** The session key, or undefined while signed out or not yet known. */
   key: string | undefined;
   /** The stored name: undefined when none is stored, "nil" when its read failed. */
-  name: string | undefined = 'nil';
-  email: string | undefined = 'nil';
+  name: string | undefined = NIL;
+  email: string | undefined = NIL;
 
   private known = false;
   private profileKnown = false;

@@ -1,6 +1,7 @@
 import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
 import { SETTINGS_KEYS } from './settingsKeys';
+import { NIL } from '#/ui/fixedTexts';
 
 export const ACCESS_KEY = 'accesskey';
 export const NAME_KEY = 'name';
@@ -67,10 +68,10 @@ export class SessionStore {
   }
 
   /** With a key: stores it and reports true or false. Without: deletes it, no callback. */
-  saveKey({ key, callback }: { key?: string; callback?: (saved: boolean) => void }): boolean {
+  saveKey({ key, callback }: { key?: string; callback?: (saved: boolean) => void }): void {
     if (key === undefined) {
       this.deleteKey();
-      return true;
+      return;
     }
     this.storage.write(ACCESS_KEY, key).then(
       () => {
@@ -79,7 +80,6 @@ export class SessionStore {
       },
       () => callback?.(false),
     );
-    return true;
   }
 
   saveNameEmail(name: string, email: string): void {
@@ -100,7 +100,7 @@ export class SessionStore {
   private readText(key: string, callback: (value: string | undefined) => void): void {
     this.storage.read(key).then(
       (value) => callback(value),
-      () => callback('nil'),
+      () => callback(NIL),
     );
   }
 

@@ -6,6 +6,12 @@ import type { SecureStore } from '#/platform/secureStore';
  * store as the text "true" or "false". No value, or a value containing "false", shows it.
  */
 export class WelcomePreference {
+  /**
+   * What the "Don't show again" box shows: one value for the whole running app, shared by
+   * every dialog, false at each start whatever the store holds.
+   */
+  boxTicked = false;
+
   constructor(private readonly secure: SecureStore) {}
 
   /** Rejects when the store cannot be read. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { onViewportResize } from './layoutBatch';
-import { observeResize } from './observe';
+import { onViewportResize } from '../platform/layoutBatch';
+import { observeResize } from '../platform/observe';
 import { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_CUT as CUT, fittedSize } from './fitSize';
 import './FitText.css';
 

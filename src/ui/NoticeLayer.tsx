@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { bottomBarSpace } from './bottomBarSpace';
+import type { BottomBarSpace } from './bottomBarSpace';
 import type { NoticeCenter } from './notices';
 import './notices.css';
 
@@ -10,12 +10,18 @@ import './notices.css';
 const LONG_TEXT = 2000;
 
 /** Draws the current brief notice and banner above every screen. */
-export function NoticeLayer({ notices }: { notices: NoticeCenter }) {
+export function NoticeLayer({
+  notices,
+  bottomBar,
+}: {
+  notices: NoticeCenter;
+  bottomBar: BottomBarSpace;
+}) {
   const state = useSyncExternalStore(notices.subscribe, notices.getSnapshot, notices.getSnapshot);
   const barHeight = useSyncExternalStore(
-    bottomBarSpace.subscribe,
-    bottomBarSpace.getSnapshot,
-    bottomBarSpace.getSnapshot,
+    bottomBar.subscribe,
+    bottomBar.getSnapshot,
+    bottomBar.getSnapshot,
   );
   return (
     <>

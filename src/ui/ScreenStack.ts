@@ -13,16 +13,16 @@ export interface StackEntry<T> {
   child?: ScreenStack<T>;
 }
 
-let nextEntryId = 1;
-
 export class ScreenStack<T> {
   private list: StackEntry<T>[];
   private readonly listeners = new Set<() => void>();
+  /** Entries' ids, unique within the stack (they key its screens). */
+  private nextEntryId = 1;
   /** Set when this stack belongs to a root that is itself an entry of another stack. */
   parent?: { stack: ScreenStack<T>; entry: StackEntry<T> };
 
   constructor(first: T) {
-    this.list = [{ id: nextEntryId++, screen: first }];
+    this.list = [{ id: this.nextEntryId++, screen: first }];
   }
 
   get entries(): readonly StackEntry<T>[] {
@@ -34,7 +34,7 @@ export class ScreenStack<T> {
   }
 
   push(screen: T): StackEntry<T> {
-    const entry = { id: nextEntryId++, screen };
+    const entry = { id: this.nextEntryId++, screen };
     this.list = [...this.list, entry];
     this.notify();
     return entry;
@@ -42,7 +42,7 @@ export class ScreenStack<T> {
 
   /** Replaces the top screen, so the back key cannot return to it. */
   replace(screen: T): StackEntry<T> {
-    const entry = { id: nextEntryId++, screen };
+    const entry = { id: this.nextEntryId++, screen };
     this.list = [...this.list.slice(0, -1), entry];
     this.notify();
     return entry;

@@ -3,31 +3,32 @@
  * it. A covered screen's bar does not count, so over the detail page a banner sits at the
  * screen's bottom.
  */
-const shownBars = new Map<symbol, number>();
-const listeners = new Set<() => void>();
-let height = 0;
+export class BottomBarSpace {
+  private readonly shownBars = new Map<symbol, number>();
+  private readonly listeners = new Set<() => void>();
+  private height = 0;
 
-function changed(): void {
-  height = Math.max(0, ...shownBars.values());
-  for (const listener of [...listeners]) listener();
-}
+  /** Marks a bar of this height as shown until the returned function is called. */
+  show(barHeight: number): () => void {
+    const id = Symbol('bottom bar');
+    this.shownBars.set(id, barHeight);
+    this.changed();
+    return () => {
+      this.shownBars.delete(id);
+      this.changed();
+    };
+  }
 
-/** Marks a bar of this height as shown until the returned function is called. */
-export function showBottomBar(barHeight: number): () => void {
-  const id = Symbol('bottom bar');
-  shownBars.set(id, barHeight);
-  changed();
-  return () => {
-    shownBars.delete(id);
-    changed();
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
-}
 
-export const bottomBarSpace = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
   /** The height a banner keeps free at the bottom: that of the bar shown, else 0. */
-  getSnapshot: (): number => height,
-};
+  readonly getSnapshot = (): number => this.height;
+
+  private changed(): void {
+    this.height = Math.max(0, ...this.shownBars.values());
+    for (const listener of [...this.listeners]) listener();
+  }
+}

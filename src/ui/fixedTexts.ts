@@ -8,3 +8,9 @@ export const FixedTexts = {
   pullDownToRefresh: 'Pull down to refresh',
   pressAgainToExit: 'press again to exit',
 } as const;
+
+/**
+ * Where a value is missing: shown in its place (a payee, the drawer's name), and sent as the
+ * session key of a request made without one, which the service refuses like any unknown key.
+ */
+export const NIL = 'nil';

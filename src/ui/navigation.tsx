@@ -87,29 +87,29 @@ export function useWillPop(guard: WillPop | undefined): void {
 
 export type RootTheme = 'main' | 'home' | 'default';
 
-let entryStack: ScreenStack<Screen> | undefined;
-
-/** The entry root's stack, which the one back-key dispatcher starts from. */
-export function getEntryStack(): ScreenStack<Screen> | undefined {
-  return entryStack;
-}
-
 /**
  * An application root: its own theme (scoped CSS variables), locale en-US, title "", and its
  * own screen stack, placed on the stack of the screen that opens it.
  */
-export function AppRoot({ theme, first }: { theme: RootTheme; first: Screen }) {
+export function AppRoot({
+  theme,
+  first,
+  onEntryStack,
+}: {
+  theme: RootTheme;
+  first: Screen;
+  /** The entry root hands its stack over (undefined once gone): the back key starts there. */
+  onEntryStack?: (stack: ScreenStack<Screen> | undefined) => void;
+}) {
   const parent = useContext(ScreenContext);
   const [stack] = useState(() => new ScreenStack<Screen>(first));
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 
   useEffect(() => {
     if (parent) return stack.attachTo(parent.stack, parent.entry);
-    entryStack = stack;
-    return () => {
-      if (entryStack === stack) entryStack = undefined;
-    };
-  }, [parent, stack]);
+    onEntryStack?.(stack);
+    return () => onEntryStack?.(undefined);
+  }, [parent, stack, onEntryStack]);
 
   return (
     <div className={`app-root theme-${theme}`} lang="en-US" data-root={theme}>

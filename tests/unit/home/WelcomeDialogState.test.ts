@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EmailElement, LinkElement } from '#/home/linkify';
-import { WelcomeDialogState, welcomeDialogShared, openDialogLink } from '#/home/WelcomeDialogState';
+import { WelcomeDialogState, openDialogLink } from '#/home/WelcomeDialogState';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { SecureStore } from '#/platform/secureStore';
 import { WelcomePreference } from '#/session/WelcomePreference';
@@ -21,10 +21,6 @@ function memoryStore(initial: Record<string, string> = {}) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
-  welcomeDialogShared.showAgain = false;
-});
-
 describe('"Don\'t show again"', () => {
   it('flips the shared value on every tap and stores the same choice', async () => {
     const m = memoryStore();
@@ -40,12 +36,14 @@ describe('"Don\'t show again"', () => {
 
   it('is one value for every dialog of the run, whatever the store holds', async () => {
     const m = memoryStore({ dontshow: 'false' });
-    const first = new WelcomeDialogState(new WelcomePreference(m.store), realClock);
+    // The app's one preference, as every dialog of the run gets it.
+    const welcome = new WelcomePreference(m.store);
+    const first = new WelcomeDialogState(welcome, realClock);
     first.attach();
     first.onChanged();
     first.dispose();
     m.values.set('dontshow', 'false');
-    const reopened = new WelcomeDialogState(new WelcomePreference(m.store), realClock);
+    const reopened = new WelcomeDialogState(welcome, realClock);
     reopened.attach();
     expect(reopened.showAgain).toBe(true);
     reopened.onChanged();
