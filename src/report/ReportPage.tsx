@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonProgressBar } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
@@ -30,7 +21,7 @@ import {
   type ReportRow,
 } from './ReportPageState';
 import { RowSlideGesture } from './rowSlide';
-import { ReportSortMemoryContext } from './ReportSortMemoryContext';
+import type { ReportSortMemory } from './ReportToolsState';
 import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';
 import { TotalsStripFrame } from './ReportTitleFrame';
 import type { ReportPageProps } from './ReportPageProps';
@@ -131,9 +122,14 @@ function Title({ text }: { text: string }) {
  * The view every report page shares: the refreshable list of one cheque status with its
  * placeholders, panels, rows, slide actions and confirmation.
  */
-export function ReportPage(props: ReportPageProps) {
+export function ReportPage({
+  sortMemory,
+  ...props
+}: ReportPageProps & {
+  /** The orders chosen per report while the home screen is open. */
+  sortMemory?: ReportSortMemory;
+}) {
   const services = useAppServices();
-  const sortMemory = useContext(ReportSortMemoryContext);
   const holder = useStateHolder(() => new ReportPageState(props, services, sortMemory));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
