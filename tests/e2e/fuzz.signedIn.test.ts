@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FUZZ_SEED, int, pick, rng } from '../unit/support/fuzz';
-import {
-  countCase,
-  pageCase,
-  statusCase,
-  tilesAfter,
-  type PageOutcome,
-  type StatusKind,
-  type TileState,
-} from '../support/answerCases';
+import { countCase, tilesAfter, type TileState } from '../support/answers/countAnswers';
+import { pageCase, type PageOutcome } from '../support/answers/pageAnswers';
+import { statusCase, type StatusKind } from '../support/answers/statusAnswers';
 import { seedStore } from './support/app';
 import {
   expectNotices,

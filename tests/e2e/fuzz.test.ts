@@ -5,7 +5,7 @@ import {
   ACCOUNT_RULES,
   countryCase,
   type CountryOutcome,
-} from '../support/answerCases';
+} from '../support/answers/accountAnswers';
 import { NO_NETWORK, PROCESSING } from './support/account';
 import { pressBack } from './support/app';
 import {

@@ -1,7 +1,7 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import { int, type Rng } from '../../unit/support/fuzz';
 import { SERVICE } from './service';
-import type { RawCase } from '../../support/answerCases';
+import { type RawCase } from '../../support/answers/envelopes';
 
 /**
  * Service answers scripted for the browser: generated ones (`tests/support/answerCases.ts`
