@@ -149,7 +149,8 @@ test.describe('password recovery screen', () => {
     await expect(screen).toHaveCount(0);
     held.release();
     await answersTakenReach(answersTaken, 1);
-    await expect(briefNotice(page)).toHaveCount(0);
+    // Looked at once: a notice would still be up, and waiting would only see it go.
+    expect(await briefNotice(page).count()).toBe(0);
     await expect(page.getByTestId('login')).toBeVisible();
     expect(service.calls('/api/forgot')).toHaveLength(1);
   });

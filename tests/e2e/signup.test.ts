@@ -167,9 +167,10 @@ test.describe('registration screen', () => {
       await openSignup(page, answer);
       const signup = page.getByTestId('signup');
       await answersTakenReach(answersTaken, 1);
+      // Looked at once: a notice would still be up, and waiting would only see it go.
+      expect(await briefNotice(page).count()).toBe(0);
       await expect(signup.getByRole('progressbar')).toBeVisible();
       await expect(signup.getByRole('button', { name: 'REGISTER', exact: true })).toHaveCount(0);
-      await expect(briefNotice(page)).toHaveCount(0);
     });
   }
 
