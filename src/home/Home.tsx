@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
@@ -23,7 +15,6 @@ import { ReportSortMemory } from '#/report/ReportToolsState';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { showBottomBar } from '#/ui/bottomBarSpace';
 import { Icon } from '#/ui/Icon';
-import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from '../ui/appIcons';
 import { HomePageState, DASHBOARD_INDEX } from './HomePageState';
@@ -32,7 +23,6 @@ import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './WelcomeDialog';
 import { UserAccountsDrawerHeaderOlvan } from './DrawerHeader';
 import { ReportsBar } from './ReportsBar';
-import type { Scaffold } from './scaffold';
 import './Home.css';
 
 const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
@@ -175,16 +165,6 @@ export function HomePage({ sKey }: { sKey?: string }) {
       stopWaiting();
     };
   }, [services, navigator, holder]);
-  const scaffold = useMemo<Scaffold>(
-    () => ({
-      hasDrawer: true,
-      hasEndDrawer: false,
-      openDrawer: () => void menu.current?.open(),
-      openEndDrawer: () => {},
-    }),
-    [],
-  );
-
   return (
     <>
       <IonMenu
@@ -206,18 +186,9 @@ export function HomePage({ sKey }: { sKey?: string }) {
         data-has-key={sKey !== undefined}
       >
         <HomeBar
-          scaffold={scaffold}
-          action={
-            <button
-              key="dashboard"
-              type="button"
-              className={`home-dashboard-action ${TOUCH_TARGET}`}
-              aria-label="Dashboard"
-              onClick={() => holder.callback(DASHBOARD_INDEX)}
-            >
-              {holder.showsReport && <Icon icon={dashboardIcon} />}
-            </button>
-          }
+          onMenu={() => void menu.current?.open()}
+          onDashboard={() => holder.callback(DASHBOARD_INDEX)}
+          dashboardShown={holder.showsReport}
         />
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>
