@@ -1,6 +1,6 @@
 import type { ReportColor } from '#/ui/colors';
 import { ChequeBand } from './ChequeBand';
-import { placeholderRowLook } from './chequeRowLook';
+import { chequeRowLook } from './chequeRowLook';
 import { PLACEHOLDER_ROWS } from './ReportPageState';
 import './LoadingRows.css';
 
@@ -8,7 +8,7 @@ const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
 
 /** The placeholder rows shown while a report's first page is on its way. */
 export function PlaceholderRows({ color }: { color: ReportColor }) {
-  const look = placeholderRowLook(color);
+  const look = chequeRowLook(undefined, color);
   return PLACEHOLDERS.map((i) => (
     <div key={i}>
       <ChequeBand look={look} />

@@ -107,68 +107,75 @@ function fit(
   return { className, text, size, weight, align };
 }
 
-/** The texts of a band in their places. */
-function texts(t: ChequeTexts, dayLine: string) {
-  return {
-    date: [
-      fit('cheque-day', dayLine, { size: 15, weight: 700, align: 'center' }),
-      fit('cheque-year', t.year, { align: 'center' }),
-    ],
-    middle: [
-      fit('cheque-payee', t.name, { weight: 800 }),
-      fit('cheque-number', t.checkid, { weight: 800 }),
-      fit('cheque-bank', t.bank),
-    ],
-  };
-}
+/** The classes of a cheque's band and of its placeholder's: the same, and then some. */
+const CLASSES = {
+  cheque: { band: 'cheque-band', date: 'cheque-date', amount: 'cheque-amount' },
+  placeholder: {
+    band: 'cheque-band dummy-item cheque-placeholder',
+    date: 'cheque-date dummy-date',
+    amount: 'cheque-amount dummy-amount',
+  },
+};
 
-/** One cheque's row in a report of the given colour. */
-export function chequeRowLook(record: Cheque, color: ReportColor): ChequeRowLook {
-  const values = rowValues(record);
-  const t = chequeTexts(values);
+/**
+ * The look of a cheque's row in a report of the given colour. Without a cheque, the look of
+ * the placeholder that stands in a row's place while a report's first page is on its way:
+ * the same band with the placeholder's words, drawn in a shine.
+ */
+export function chequeRowLook(record: Cheque, color: ReportColor): ChequeRowLook;
+export function chequeRowLook(record: undefined, color: ReportColor): BandLook;
+export function chequeRowLook(
+  record: Cheque | undefined,
+  color: ReportColor,
+): ChequeRowLook | BandLook {
+  const values = record && rowValues(record);
+  const t = values ? chequeTexts(values) : PLACEHOLDER_TEXTS;
+  const classes = values ? CLASSES.cheque : CLASSES.placeholder;
   const background = dateBlockColor(color);
-  const { date, middle } = texts(t, `${t.day}  ${t.monthName}`);
-  return {
-    className: 'cheque-band',
-    hidden: false,
+  const band = {
+    className: classes.band,
     date: {
-      className: 'cheque-date',
+      className: classes.date,
       width: DATE_WIDTH,
       background,
-      color: dateTextColorOn(background, undefined),
-      texts: date,
+      texts: [
+        fit('cheque-day', values ? `${t.day}  ${t.monthName}` : t.day, {
+          size: 15,
+          weight: 700,
+          align: 'center',
+        }),
+        fit('cheque-year', t.year, { align: 'center' }),
+      ],
     },
-    middle: { className: 'cheque-middle', texts: middle },
+    middle: {
+      className: 'cheque-middle',
+      texts: [
+        fit('cheque-payee', t.name, { weight: 800 }),
+        fit('cheque-number', t.checkid, { weight: 800 }),
+        fit('cheque-bank', t.bank),
+      ],
+    },
+  };
+  const amount = { className: classes.amount, width: AMOUNT_WIDTH };
+  const amountText = 'cheque-amount-text';
+  if (!values) {
+    return {
+      ...band,
+      hidden: true,
+      amount: { ...amount, text: { className: amountText, text: `${t.currency}:${t.amount}` } },
+      shine: PLACEHOLDER_SHINE,
+    };
+  }
+  return {
+    ...band,
+    hidden: false,
+    date: { ...band.date, color: dateTextColorOn(background, undefined) },
     amount: {
-      className: 'cheque-amount',
-      width: AMOUNT_WIDTH,
+      ...amount,
       currency: { className: 'cheque-currency', text: t.currency },
-      text: { className: 'cheque-amount-text', text: t.amount },
+      text: { className: amountText, text: t.amount },
       strip: { className: 'cheque-amount-strip', glide: AMOUNT_GLIDE },
     },
     sentence: chequeSentence(values),
-  };
-}
-
-/** The row shown in a cheque's place while a report's first page is on its way. */
-export function placeholderRowLook(color: ReportColor): BandLook {
-  const t = PLACEHOLDER_TEXTS;
-  const { date, middle } = texts(t, t.day);
-  return {
-    className: 'cheque-band dummy-item cheque-placeholder',
-    hidden: true,
-    date: {
-      className: 'cheque-date dummy-date',
-      width: DATE_WIDTH,
-      background: dateBlockColor(color),
-      texts: date,
-    },
-    middle: { className: 'cheque-middle', texts: middle },
-    amount: {
-      className: 'cheque-amount dummy-amount',
-      width: AMOUNT_WIDTH,
-      text: { className: 'cheque-amount-text', text: `${t.currency}:${t.amount}` },
-    },
-    shine: PLACEHOLDER_SHINE,
   };
 }
