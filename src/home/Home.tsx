@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS } from '#/cheques/reportCatalogue';
@@ -7,7 +7,6 @@ import { Dashboard } from '#/dashboard/Dashboard';
 import { ReportPage } from '#/report/ReportPage';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
-import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from '../ui/appIcons';
 import { HomePageState, DASHBOARD_INDEX } from './HomePageState';
@@ -16,7 +15,6 @@ import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './WelcomeDialog';
 import { DrawerHeader } from './DrawerHeader';
 import { ReportsBar } from './ReportsBar';
-import type { Scaffold } from './scaffold';
 import './Home.css';
 
 function DrawerEntry({
@@ -149,16 +147,6 @@ export function HomePage() {
       stopWaiting();
     };
   }, [services, navigator, holder]);
-  const scaffold = useMemo<Scaffold>(
-    () => ({
-      hasDrawer: true,
-      hasEndDrawer: false,
-      openDrawer: () => void menu.current?.open(),
-      openEndDrawer: () => {},
-    }),
-    [],
-  );
-
   return (
     <>
       <IonMenu
@@ -180,18 +168,9 @@ export function HomePage() {
         data-has-key={services.session.key !== undefined}
       >
         <HomeBar
-          scaffold={scaffold}
-          action={
-            <button
-              key="dashboard"
-              type="button"
-              className={`home-dashboard-action ${TOUCH_TARGET}`}
-              aria-label="Dashboard"
-              onClick={() => holder.showPage(DASHBOARD_INDEX)}
-            >
-              {holder.showsReport && <Icon icon={dashboardIcon} />}
-            </button>
-          }
+          onMenu={() => void menu.current?.open()}
+          onDashboard={() => holder.showPage(DASHBOARD_INDEX)}
+          dashboardShown={holder.showsReport}
         />
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { IonContent, IonProgressBar } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
-import { Loader } from '#/report/LoadingRows';
+import { PlaceholderRows } from '#/report/LoadingRows';
 import { NoDataPanel } from '#/ui/NoDataPanel';
 import { OfflinePanel } from '#/ui/OfflinePanel';
 import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
@@ -12,10 +12,9 @@ import { useNavigator } from '#/ui/navigation';
 import { SKIPPABLE } from '#/platform/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';
+import { ChequeRow, type ChequeRowProps } from './ChequeRow';
 import {
   ReportPageState,
-  PLACEHOLDER_ROWS,
   type NewStatus,
   type ReportBlock,
   type ReportRow,
@@ -29,8 +28,6 @@ import './ReportPage.css';
 
 /** A row's height and the space below it. */
 const ROW_PITCH = 70;
-
-const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
 
 type RowCallbacks = Pick<ChequeRowProps, 'onOpen' | 'onAction' | 'onKeyActions'>;
 
@@ -312,15 +309,7 @@ function ReportBody({
           <ReportTitleRow title={holder.title} tools={holder.tools} />
           <TotalsStripFrame />
           <div className="report-placeholders" aria-busy="true">
-            {PLACEHOLDERS.map((i) => (
-              <div key={i}>
-                {Loader.getDummyItem({
-                  color: holder.color,
-                  dateWidth: DATE_WIDTH,
-                  amountWidth: AMOUNT_WIDTH,
-                })}
-              </div>
-            ))}
+            <PlaceholderRows color={holder.color} />
           </div>
           <IonProgressBar
             type="indeterminate"
