@@ -18,6 +18,7 @@ import { AppLock } from '#/session/AppLock';
 import { AppSettings, type Settings } from '#/session/AppSettings';
 import { Session } from '#/session/Session';
 import { SessionStore, type SessionGate } from '#/session/SessionStore';
+import { UnlockFailures } from '#/session/UnlockFailures';
 import { WelcomePreference } from '#/session/WelcomePreference';
 import type { Clock } from '#/ui/clock';
 import type { Screen } from '#/ui/navigation';
@@ -162,6 +163,7 @@ export function createAppServices(parts: AppParts): AppServices {
       session.forget();
       cheques.clear();
     },
+    failures: new UnlockFailures(parts.stores.settings),
   });
 
   let started = false;

@@ -121,6 +121,34 @@ test.describe('app lock', () => {
   });
 });
 
+test('five failed unlocks outlast a reload; only "Sign out" clears them', async ({ page }) => {
+  const { app, authenticator } = await lockedApp(page);
+  await authenticator.setVerified(false);
+  const lock = lockScreen(app);
+  const unlock = lock.getByRole('button', { name: 'Unlock' });
+  let attempts = 0;
+  // A thief's way: fail, reload, fail again, for as long as "Unlock" comes back.
+  for (let step = 0; step < 12; step++) {
+    if (await unlock.count()) {
+      await unlock.click();
+      attempts++;
+      await expect(unlock.or(lock.getByText('Too many failed attempts'))).toBeVisible();
+      await expect(lock.locator('.lock-unlock:disabled')).toHaveCount(0);
+    } else {
+      await app.reload();
+      await expect(lock).toBeVisible();
+    }
+  }
+  expect(attempts).toBe(5);
+  await expect(lock.getByRole('button')).toHaveText(['Sign out']);
+
+  await lock.getByRole('button', { name: 'Sign out' }).click();
+  await expect(app.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.app_lock_failures'))).toBe(
+    null,
+  );
+});
+
 /** The page goes to the background or comes back, as when the user switches apps. */
 async function setVisible(app: Page, visible: boolean): Promise<void> {
   await app.evaluate((visible) => {
