@@ -14,7 +14,7 @@ export const SETTING_NOT_SAVED = 'The setting could not be saved';
 
 export interface SettingsCollaborators {
   settings: AppSettings;
-  reminders: Pick<DueReminders, 'configure'>;
+  reminders: Pick<DueReminders, 'configure' | 'setDiscreet'>;
   notifier: Pick<LocalNotifier, 'permission' | 'requestPermission' | 'whileOpenOnly'>;
   lock: Pick<AppLock, 'configure'>;
   unlock: Pick<DeviceUnlock, 'available' | 'enrol'>;
@@ -114,6 +114,7 @@ export class SettingsPageState extends StateHolder {
         this.lockOn = false;
       });
       this.deps.lock.configure(false, undefined);
+      this.deps.reminders.setDiscreet(false);
       void this.deps.privacyScreen(false).catch(() => {});
       await this.save({ lockOn: false, lockCredential: undefined });
       return;
@@ -140,6 +141,7 @@ export class SettingsPageState extends StateHolder {
       return;
     }
     this.deps.lock.configure(true, enrolled.credentialId);
+    this.deps.reminders.setDiscreet(true);
     void this.deps.privacyScreen(true).catch(() => {});
   };
 

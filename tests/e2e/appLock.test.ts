@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack } from './support/app';
+import { addPlatformAuthenticator, type Authenticator } from './support/authenticator';
 import { chequePage } from './support/reports';
 import { closesWithin, drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
 
@@ -7,35 +8,6 @@ const QUIET = { ...SESSION, dontshow: 'true' };
 
 // A WebAuthn credential belongs to a domain name; an address such as 127.0.0.1 cannot hold one.
 test.use({ baseURL: `http://localhost:${process.env.E2E_PORT ?? 4180}` });
-
-interface Authenticator {
-  cdp: CDPSession;
-  id: string;
-  setVerified(ok: boolean): Promise<void>;
-}
-
-/** The DevTools virtual authenticator: a platform one with fingerprint-like verification. */
-async function addPlatformAuthenticator(app: Page): Promise<Authenticator> {
-  const cdp = await app.context().newCDPSession(app);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return {
-    cdp,
-    id: authenticatorId,
-    setVerified: async (ok) => {
-      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: ok });
-    },
-  };
-}
 
 function lockScreen(app: Page) {
   return app.getByTestId('lock-screen');

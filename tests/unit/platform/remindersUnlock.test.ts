@@ -26,7 +26,7 @@ const note = (id: number, at: number): LocalNote => ({
   extra: { status: 1, chequeId: id, chequeNumber: 100 + id },
 });
 
-function fakeNotificationsPlugin(pending: number[] = [], display = 'granted') {
+function fakeNotificationsPlugin(pending: number[] = [], display = 'granted', channels = true) {
   const calls: string[] = [];
   let tap: ((a: { notification: { extra?: unknown } }) => void) | undefined;
   let scheduled: Parameters<LocalNotificationsPluginLike['schedule']>[0] | undefined;
@@ -37,6 +37,10 @@ function fakeNotificationsPlugin(pending: number[] = [], display = 'granted') {
       calls.push(`schedule ${options.notifications.map((n) => n.id).join(',')}`);
       scheduled = options;
       return {};
+    },
+    createChannel: async (channel) => {
+      calls.push(`channel ${channel.id} visibility ${channel.visibility}`);
+      if (!channels) throw new Error('not available');
     },
     getPending: async () => ({ notifications: pending.map((id) => ({ id })) }),
     cancel: async ({ notifications }) => {
@@ -73,6 +77,27 @@ describe('native reminders (local-notifications plugin fake)', () => {
     await new Promise((r) => setTimeout(r, 0));
     fake.tap({ status: 2, chequeId: 9, chequeNumber: 5 });
     expect(taps).toEqual([{ status: 2, chequeId: 9, chequeNumber: 5 }]);
+  });
+
+  it.each([
+    ['Android: on a private channel, made once', true, ['reminders_private', 'reminders_private']],
+    ['iOS (no channels): on the default one', false, [undefined, undefined]],
+  ])('posts the app-locked reminders %s', async (_name, channels, used) => {
+    const fake = fakeNotificationsPlugin([], 'granted', channels);
+    const notifier = createNativeNotifier(fake.plugin);
+    const locked = { ...note(1, Date.UTC(2026, 11, 24, 9)), private: true };
+    await notifier.replaceAll([locked]);
+    await notifier.replaceAll([locked, note(2, Date.UTC(2026, 11, 25, 9))]);
+    expect(fake.calls.filter((c) => c.startsWith('channel'))).toEqual([
+      'channel reminders_private visibility 0',
+    ]);
+    const [first, plain] = fake.scheduled()!.notifications;
+    expect([first!.channelId, plain!.channelId]).toEqual([used[0], undefined]);
+    // Without the lock nothing changes: no channel is asked for.
+    const open = fakeNotificationsPlugin();
+    await createNativeNotifier(open.plugin).replaceAll([note(1, Date.UTC(2026, 11, 24, 9))]);
+    expect(open.calls).toEqual(['schedule 1']);
+    expect(open.scheduled()!.notifications[0]!.channelId).toBeUndefined();
   });
 
   it('schedules nothing, and asks nothing, once permission was taken back', async () => {

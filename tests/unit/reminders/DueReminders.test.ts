@@ -127,6 +127,36 @@ describe('keeping the reminders in step with the rows', () => {
     await expect(r2.cancelAll()).resolves.toBeUndefined();
   });
 
+  it('while the lock is on, each reminder says only that a cheque falls due, posted private', async () => {
+    const bodies: { body: string; private?: boolean }[][] = [];
+    const n = fakeNotifier();
+    const notifier: LocalNotifier = {
+      ...n.notifier,
+      replaceAll: async (notes) =>
+        void bodies.push(notes.map((x) => ({ body: x.body, private: x.private }))),
+    };
+    const repo = source({
+      1: [{ ...held(1, '2026-12-23'), payee_name: 'Fatima Al-Sayed' }, held(2)],
+    });
+    const reminders = new DueReminders({ notifier, sources: [repo], now: () => NOW });
+    reminders.start();
+    reminders.setDiscreet(true);
+    reminders.configure(true, 1);
+    await flush();
+    reminders.setDiscreet(false);
+    await flush();
+    expect(bodies).toEqual([
+      [
+        { body: 'A cheque falls due today — unlock Quindle to see it', private: true },
+        { body: 'A cheque falls due tomorrow — unlock Quindle to see it', private: true },
+      ],
+      [
+        { body: 'Cheque 1 to Fatima Al-Sayed falls due today: SGD 1.00', private: false },
+        { body: 'Cheque 2 to P falls due tomorrow: SGD 1.00', private: false },
+      ],
+    ]);
+  });
+
   it('a tap made before the home screen listens is handed over when it does', () => {
     const n = fakeNotifier();
     const reminders = new DueReminders({ notifier: n.notifier, sources: [], now: () => NOW });
@@ -159,7 +189,10 @@ function settingsHolder({
         saved.push(change);
       },
     } as unknown as AppSettings,
-    reminders: { configure: (on, lead) => configured.push(`reminders ${on} ${lead}`) },
+    reminders: {
+      configure: (on, lead) => configured.push(`reminders ${on} ${lead}`),
+      setDiscreet: (on) => configured.push(`discreet ${on}`),
+    },
     notifier: {
       whileOpenOnly: false,
       permission: async () => permission,
@@ -202,7 +235,7 @@ describe('the Settings page', () => {
     await ok.holder.setLock(true);
     expect(ok.holder.lockOn).toBe(true);
     expect(ok.saved).toEqual([{ lockOn: true, lockCredential: 'c1' }]);
-    expect(ok.configured).toEqual(['lock true c1']);
+    expect(ok.configured).toEqual(['lock true c1', 'discreet true']);
     expect(ok.privacy).toEqual([true]);
 
     const refused = settingsHolder({ enrol: { ok: false } });
@@ -227,7 +260,7 @@ describe('the Settings page', () => {
     expect(h.holder.lockOn).toBe(true);
     await h.holder.setLock(false);
     expect(h.saved).toEqual([{ lockOn: false, lockCredential: undefined }]);
-    expect(h.configured).toEqual(['lock false undefined']);
+    expect(h.configured).toEqual(['lock false undefined', 'discreet false']);
     expect(h.privacy).toEqual([false]);
   });
 });
