@@ -154,6 +154,8 @@ export function testServices(options: TestServicesOptions = {}) {
 
 export interface ScriptedCall {
   url: URL;
+  /** The test has answered or failed it. */
+  readonly answered: boolean;
   /** Answers with JSON (or the text given) and lets the app handle it. */
   answer(body: unknown, options?: { status?: number; contentType?: string | null }): Promise<void>;
   /** A transport failure. */
@@ -165,17 +167,21 @@ export function scriptedService() {
   const calls: ScriptedCall[] = [];
   const transport: Transport = (address) =>
     new Promise<RawResponse>((resolve, reject) => {
-      calls.push({
+      const call = {
         url: new URL(address),
-        answer: async (body, options) => {
+        answered: false,
+        answer: async (body: unknown, options?: Parameters<ScriptedCall['answer']>[1]) => {
+          call.answered = true;
           resolve(rawAnswer(body, options));
           await flush();
         },
         fail: async () => {
+          call.answered = true;
           reject(new TypeError('Failed to fetch'));
           await flush();
         },
-      });
+      };
+      calls.push(call);
     });
   const of = (path: string) => calls.filter((c) => c.url.pathname === path);
   return { transport, calls, of };
