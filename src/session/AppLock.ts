@@ -1,5 +1,6 @@
 import type { SessionGate } from '#/session/SessionStore';
-import type { DeviceUnlock } from '#/platform/deviceUnlock';
+import type { DeviceUnlock, UnlockResult } from '#/platform/deviceUnlock';
+import type { StoreLock } from '#/platform/secureStore';
 
 /** More than this long in the background, and the app locks again. */
 export const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
@@ -28,6 +29,11 @@ export interface AppLockDeps {
   forgetSession?: () => void;
   /** Where the failed unlocks are kept across starts; without it they last for the run. */
   failures?: FailureCount;
+  /**
+   * The secure store's keys, which the browser's lock seals with the authenticator's secret:
+   * opened at each unlock, forgotten at each lock. Without it (phones) the device guards them.
+   */
+  keys?: Pick<StoreLock, 'open' | 'close'>;
 }
 
 /** The failed unlocks as stored; either call may fail. */
@@ -130,6 +136,7 @@ export class AppLock implements SessionGate {
 
   lock(): void {
     this.deps.forgetSession?.();
+    this.deps.keys?.close();
     this.update({
       state: 'locked',
       failures: 0,
@@ -151,10 +158,16 @@ export class AppLock implements SessionGate {
     // Counted as failed until the prompt says otherwise: ending the app while it is up
     // (a reload) is no way to more tries.
     await this.storeFailures(failures + 1);
-    let outcome: string;
+    let result: UnlockResult;
     try {
-      outcome = await this.deps.unlock.verify(this.credentialId);
+      result = await this.deps.unlock.verify(this.credentialId);
     } catch {
+      result = { outcome: 'failed' };
+    }
+    let outcome = result.outcome;
+    // A verified user whose secret does not open the sealed store has not unlocked it.
+    const keys = this.deps.keys;
+    if (outcome === 'unlocked' && keys && !(await keys.open(result.secret).catch(() => false))) {
       outcome = 'failed';
     }
     if (this.snapshot.state !== 'locked') return;

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack } from './support/app';
 import { addPlatformAuthenticator, type Authenticator } from './support/authenticator';
+import { openedWithStoredKeys } from './support/pageStorage';
 import { chequePage } from './support/reports';
 import { closesWithin, drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
 
@@ -13,55 +14,132 @@ function lockScreen(app: Page) {
   return app.getByTestId('lock-screen');
 }
 
-/** Signed in, the lock switched on in Settings, then the app started again. */
-async function lockedApp(page: Page, { clock = false } = {}) {
+/** Signed in, the reports shown; the authenticator gives a secret (`prf`) when told. */
+async function signedIn(page: Page, { clock = false, prf = false } = {}) {
   let authenticator: Authenticator | undefined;
   const win = await openAppWindow(page, QUIET, {
     beforeStart: async (app) => {
-      authenticator = await addPlatformAuthenticator(app);
+      authenticator = await addPlatformAuthenticator(app, { prf });
       if (clock) await app.clock.install();
     },
   });
-  const { app, service } = win;
-  service.on('/api/reports-by-status', { json: chequePage(3) });
+  win.service.on('/api/reports-by-status', { json: chequePage(3) });
+  return { ...win, authenticator: authenticator! };
+}
+
+/** Signed in, the lock switched on in Settings, then the app started again. */
+async function lockedApp(page: Page, options: { clock?: boolean; prf?: boolean } = {}) {
+  const win = await signedIn(page, options);
+  const { app, service, authenticator } = win;
+  await switchLockOn(app, authenticator);
+  const before = service.requests.length;
+  await app.reload();
+  await expect(lockScreen(app)).toBeVisible();
+  return { ...win, before };
+}
+
+async function switchLockOn(app: Page, authenticator: Authenticator) {
   await openDrawer(app);
   await drawer(app).getByRole('button', { name: 'Settings' }).click();
   const lockSwitch = app.getByRole('switch', { name: 'Lock with fingerprint, face or device PIN' });
   await expect(lockSwitch).not.toBeChecked();
   await lockSwitch.click();
   await expect(lockSwitch).toBeChecked();
-  const credentials = await authenticator!.cdp.send('WebAuthn.getCredentials', {
-    authenticatorId: authenticator!.id,
+  const credentials = await authenticator.cdp.send('WebAuthn.getCredentials', {
+    authenticatorId: authenticator.id,
   });
   expect(credentials.credentials).toHaveLength(1);
-
-  const before = service.requests.length;
-  await app.reload();
-  await expect(lockScreen(app)).toBeVisible();
-  return { ...win, authenticator: authenticator!, before };
 }
 
 test.describe('app lock', () => {
-  test('a restart shows the lock screen and asks the service nothing until the unlock', async ({
+  test('signed out at the lock and in again, the sealed store keeps the new session; switching the lock off asks once and lifts the seal', async ({
     page,
   }) => {
-    const { app, service, watch, before } = await lockedApp(page);
-    const lock = lockScreen(app);
-    await expect(lock.getByRole('img', { name: 'Quindle' })).toBeVisible();
-    await expect(lock.getByRole('button')).toHaveText(['Unlock', 'Sign out']);
-    await expect(lock).toHaveCSS('background-color', 'rgb(229, 57, 53)');
-    // Nothing of the signed-in part exists behind it.
-    await expect(app.locator('.home-page, .report-row, .login-page')).toHaveCount(0);
-    // Long enough for a stored session to have opened the reports.
-    await app.waitForTimeout(500);
-    expect(service.requests.slice(before)).toEqual([]);
-
-    await lock.getByRole('button', { name: 'Unlock' }).click();
-    await expect(lock).toHaveCount(0);
+    const { app, service, authenticator } = await lockedApp(page, { prf: true });
+    const assertions = async () => {
+      const { credentials } = await authenticator.cdp.send('WebAuthn.getCredentials', {
+        authenticatorId: authenticator.id,
+      });
+      return credentials[0]!.signCount;
+    };
+    await lockScreen(app).getByRole('button', { name: 'Sign out' }).click();
+    service.on('/api/login', { json: { status: 1, session_key: 'k2', name: 'Second' } });
+    const login = app.getByTestId('login');
+    await login.getByRole('textbox', { name: 'Email Id' }).fill('second@quindle.test');
+    await login.getByLabel('Password').fill('pw');
+    await login.getByRole('button', { name: 'Sign in' }).click();
     await expect(app.locator('.report-row')).toHaveCount(3);
-    const [report] = service.calls('/api/reports-by-status').slice(-1);
-    expect(report!.searchParams.get('session_key')).toBe('k1');
-    expectNoConsoleErrors(watch);
+    // Written before any unlock of this run, and sealed all the same.
+    expect(await openedWithStoredKeys(app)).toEqual([]);
+
+    await openDrawer(app);
+    await drawer(app).getByRole('button', { name: 'Settings' }).click();
+    const lockSwitch = app.getByRole('switch', {
+      name: 'Lock with fingerprint, face or device PIN',
+    });
+    const before = await assertions();
+    await lockSwitch.click();
+    await expect(lockSwitch).not.toBeChecked();
+    // This run never unlocked the store: the authenticator is asked once, to lift the seal.
+    expect(await assertions()).toBe(before + 1);
+    await expect.poll(() => openedWithStoredKeys(app)).toContain('k2');
+    await app.reload();
+    await expect(app.locator('.report-row')).toHaveCount(3);
+    await expect(lockScreen(app)).toHaveCount(0);
+    expect(service.calls('/api/reports-by-status').at(-1)!.searchParams.get('session_key')).toBe(
+      'k2',
+    );
+  });
+
+  for (const prf of [false, true]) {
+    test(`a restart shows the lock screen and asks the service nothing until the unlock (${prf ? 'an authenticator with a secret' : 'one without, as before'})`, async ({
+      page,
+    }) => {
+      const { app, service, watch, before } = await lockedApp(page, { prf });
+      const lock = lockScreen(app);
+      await expect(lock.getByRole('img', { name: 'Quindle' })).toBeVisible();
+      await expect(lock.getByRole('button')).toHaveText(['Unlock', 'Sign out']);
+      await expect(lock).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+      // Nothing of the signed-in part exists behind it.
+      await expect(app.locator('.home-page, .report-row, .login-page')).toHaveCount(0);
+      // Long enough for a stored session to have opened the reports.
+      await app.waitForTimeout(500);
+      expect(service.requests.slice(before)).toEqual([]);
+
+      await lock.getByRole('button', { name: 'Unlock' }).click();
+      await expect(lock).toHaveCount(0);
+      await expect(app.locator('.report-row')).toHaveCount(3);
+      const [report] = service.calls('/api/reports-by-status').slice(-1);
+      expect(report!.searchParams.get('session_key')).toBe('k1');
+      expectNoConsoleErrors(watch);
+    });
+  }
+
+  test('with an authenticator that gives a secret, a copy of the profile opens nothing: no session key, no cheque', async ({
+    page,
+  }) => {
+    const { app, authenticator } = await signedIn(page, { prf: true });
+    const payee = chequePage(3)[0]!.payee_name;
+    // Without the lock, what the page keeps opens with the keys kept beside it.
+    const found = async () => {
+      const opened = await openedWithStoredKeys(app);
+      return { key: opened.includes('k1'), cheque: opened.some((t) => t.includes(payee)) };
+    };
+    await expect.poll(found).toEqual({ key: true, cheque: true });
+    await switchLockOn(app, authenticator);
+    await expect.poll(() => openedWithStoredKeys(app)).toEqual([]);
+
+    // The app itself still opens it all, with the authenticator.
+    await app.reload();
+    await expect(lockScreen(app)).toBeVisible();
+    expect(await openedWithStoredKeys(app)).toEqual([]);
+    await lockScreen(app).getByRole('button', { name: 'Unlock' }).click();
+    await expect(app.locator('.report-row')).toHaveCount(3);
+    await openDrawer(app);
+    await expect(drawer(app).getByRole('region', { name: 'Signed in' })).toContainText(
+      'Demo Traders',
+    );
+    expect(await openedWithStoredKeys(app)).toEqual([]);
   });
 
   test('failed verifications keep the lock; after five only "Sign out" is left', async ({

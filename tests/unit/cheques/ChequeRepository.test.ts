@@ -162,6 +162,7 @@ describe('paging after changes', () => {
       saveCount: async (status: number, count: number) => void saved.push([owner, status, count]),
       readRows: async () => undefined,
       readCounts: async () => new Map(),
+      rekey: async () => {},
     };
     const app = testServices({
       stored: { accesskey: 'a' },
@@ -201,6 +202,7 @@ function recordingCopy() {
       void saved.push(`${owner} count ${status}: ${count}`),
     readRows: async () => undefined,
     readCounts: async () => new Map(),
+    rekey: async () => {},
   };
   return { offlineCopy, saved };
 }

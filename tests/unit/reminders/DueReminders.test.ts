@@ -5,6 +5,7 @@ import type { AppSettings, Settings } from '#/session/AppSettings';
 import { DEFAULT_SETTINGS } from '#/session/AppSettings';
 import {
   SettingsPageState,
+  LOCK_NOT_REMOVED,
   LOCK_NOT_SET,
   REMINDERS_REFUSED,
   type SettingsCollaborators,
@@ -172,9 +173,14 @@ describe('keeping the reminders in step with the rows', () => {
 function settingsHolder({
   permission = 'prompt' as NotifyPermission,
   requestAnswer = 'granted' as NotifyPermission,
-  enrol = { ok: true, credentialId: 'c1' } as { ok: boolean; credentialId?: string },
+  enrol = { ok: true, credentialId: 'c1' } as {
+    ok: boolean;
+    credentialId?: string;
+    secret?: Uint8Array<ArrayBuffer>;
+  },
   stored = DEFAULT_SETTINGS as Settings,
   saveFails = false,
+  releases = true,
 } = {}) {
   const saved: Partial<Settings>[] = [];
   const configured: string[] = [];
@@ -203,6 +209,13 @@ function settingsHolder({
     },
     lock: { configure: (on, id) => configured.push(`lock ${on} ${id}`) },
     unlock: { available: async () => true, enrol: async () => enrol as never },
+    keys: {
+      seal: async (secret) => void configured.push(`seal ${secret.join('.')}`),
+      release: async (id) => {
+        configured.push(`release ${id}`);
+        return releases;
+      },
+    },
     privacyScreen: async (on) => void privacy.push(on),
     notices: { brief: (t) => notes.push(t) },
     close: () => {},
@@ -252,7 +265,7 @@ describe('the Settings page', () => {
     expect(unsaved.configured).toEqual([]);
   });
 
-  it('switching the lock off forgets its credential and lifts the privacy screen', async () => {
+  it('switching the lock off lifts the seal, forgets its credential and lifts the privacy screen', async () => {
     const h = settingsHolder({
       stored: { ...DEFAULT_SETTINGS, lockOn: true, lockCredential: 'c1' },
     });
@@ -260,7 +273,29 @@ describe('the Settings page', () => {
     expect(h.holder.lockOn).toBe(true);
     await h.holder.setLock(false);
     expect(h.saved).toEqual([{ lockOn: false, lockCredential: undefined }]);
-    expect(h.configured).toEqual(['lock false undefined', 'discreet false']);
+    expect(h.configured).toEqual(['release c1', 'lock false undefined', 'discreet false']);
     expect(h.privacy).toEqual([false]);
+  });
+
+  it('a seal that cannot be lifted keeps the lock on, and says why', async () => {
+    const h = settingsHolder({
+      stored: { ...DEFAULT_SETTINGS, lockOn: true, lockCredential: 'c1' },
+      releases: false,
+    });
+    await flush();
+    await h.holder.setLock(false);
+    expect(h.holder.lockOn).toBe(true);
+    expect([h.saved, h.configured, h.privacy]).toEqual([[], ['release c1'], []]);
+    expect(h.notes).toEqual([LOCK_NOT_REMOVED]);
+  });
+
+  it('a lock whose authenticator gives a secret seals the stores with it, once the choice is saved', async () => {
+    const h = settingsHolder({
+      enrol: { ok: true, credentialId: 'c2', secret: new Uint8Array([7, 9]) },
+    });
+    await flush();
+    await h.holder.setLock(true);
+    expect(h.saved).toEqual([{ lockOn: true, lockCredential: 'c2' }]);
+    expect(h.configured).toEqual(['lock true c2', 'discreet true', 'seal 7.9']);
   });
 });

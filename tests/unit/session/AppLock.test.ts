@@ -25,7 +25,7 @@ function fakeLock({
       verified.push(id);
       const next = outcomes.shift() ?? 'unlocked';
       if (next instanceof Error) throw next;
-      return next;
+      return { outcome: next };
     },
   };
   const lock = new AppLock({
@@ -77,6 +77,7 @@ describe('the app lock at start', () => {
       write: async () => {},
       delete: async () => {},
       deleteAll: async () => {},
+      has: async (k) => values.has(k),
     };
     const stores: SessionStores = {
       secure: () => secure,
@@ -158,7 +159,7 @@ describe('failed unlocks across starts', () => {
       unlock: {
         available: async () => true,
         enrol: async () => ({ ok: true }),
-        verify: () => new Promise((resolve) => (answer = resolve)),
+        verify: () => new Promise((resolve) => (answer = (outcome) => resolve({ outcome }))),
       },
       now: () => 0,
       hasStoredSession: async () => true,
@@ -251,6 +252,7 @@ describe('the first-run wipe', () => {
         write: async () => {},
         delete: async () => {},
         deleteAll: async () => {},
+        has: async () => false,
       }),
       preferences: async () => ({
         getBool: async (k) => bools[k],

@@ -32,6 +32,7 @@ export function memoryStore(initial: Record<string, string> = {}) {
     write: async (key, value) => (fail.write ? boom() : void values.set(key, value)),
     delete: async (key) => (fail.delete ? boom() : void values.delete(key)),
     deleteAll: async () => values.clear(),
+    has: async (key) => (fail.read ? boom() : values.has(key)),
   };
   return { values, fail, reads, store };
 }
@@ -94,6 +95,8 @@ export interface TestServicesOptions {
   /** The Settings page's stored choices, by their preference keys. */
   settings?: Record<string, string>;
   earlyAnswer?: AppParts['earlyAnswer'];
+  /** The app lock's hold on the secure store (the browser's). */
+  lock?: AppParts['stores']['lock'];
 }
 
 /**
@@ -120,6 +123,7 @@ export function testServices(options: TestServicesOptions = {}) {
       preferences: async () => preferences.store,
       settings: () => settings,
       offlineCopy: options.offlineCopy,
+      lock: options.lock,
     },
     platform: {
       name: 'web',
@@ -133,7 +137,7 @@ export function testServices(options: TestServicesOptions = {}) {
       unlock: {
         available: async () => false,
         enrol: async () => ({ ok: false }),
-        verify: async () => 'cancelled',
+        verify: async () => ({ outcome: 'cancelled' }),
       },
       onAppStateChange: () => {},
       setPrivacyScreen: async () => {},
