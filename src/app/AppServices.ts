@@ -3,12 +3,12 @@ import { ChequeRepository } from '#/cheques/ChequeRepository';
 import type { AppConfig } from '#/config';
 import { ChequeCopy, type CopyStore } from '#/offline/ChequeCopy';
 import type { PlatformName } from '#/platform/device';
-import type { DeviceUnlock } from '#/platform/deviceUnlock';
+import type { DeviceUnlock, LockSecret } from '#/platform/deviceUnlock';
 import type { FileExporter } from '#/platform/fileExport';
 import type { Transport } from '#/platform/http';
 import type { LinkOpener } from '#/platform/linkOpener';
 import type { PreferencesStore, TextPreferences } from '#/platform/preferences';
-import type { SecureStore } from '#/platform/secureStore';
+import type { SecureStore, StoreLock } from '#/platform/secureStore';
 import type { TextSharer } from '#/platform/share';
 import type { DueReminders } from '#/reminders/DueReminders';
 import { RemindersOnDemand, type Reminders } from '#/reminders/remindersOnDemand';
@@ -18,6 +18,7 @@ import { AppLock } from '#/session/AppLock';
 import { AppSettings, type Settings } from '#/session/AppSettings';
 import { Session } from '#/session/Session';
 import { SessionStore, type SessionGate } from '#/session/SessionStore';
+import { UnlockFailures } from '#/session/UnlockFailures';
 import { WelcomePreference } from '#/session/WelcomePreference';
 import { BottomBarSpace } from '#/ui/bottomBarSpace';
 import type { Clock } from '#/ui/clock';
@@ -50,6 +51,19 @@ export interface LocalStores {
   settings: () => TextPreferences;
   /** The sealed copy of the last lists and counts; without one nothing is saved. */
   offlineCopy?: CopyStore;
+  /** The app lock's hold on the secure store's keys (the browser's store only). */
+  lock?: StoreLock;
+}
+
+/** What the Settings page does with the stores' keys as the lock goes on or off. */
+export interface LockKeys {
+  /** The lock went on with the authenticator's secret: the store and the copy are sealed. */
+  seal(secret: LockSecret): Promise<void>;
+  /**
+   * The lock goes off: the store goes back under a key of its own. A store this run has not
+   * opened asks the authenticator first; false when it did not open.
+   */
+  release(credentialId: string | undefined): Promise<boolean>;
 }
 
 /** The device facilities the screens use besides the stores. */
@@ -102,6 +116,7 @@ export interface AppServices extends AppParts {
   lock: AppLock;
   /** The bottom bar on the top screen, which a banner rises above. */
   bottomBar: BottomBarSpace;
+  lockKeys: LockKeys;
   /**
    * Starts what runs for the whole app, once: the lock stands before the session store is
    * first read, and decides from the stored settings; then the session is read.
@@ -165,7 +180,32 @@ export function createAppServices(parts: AppParts): AppServices {
       session.forget();
       cheques.clear();
     },
+    failures: new UnlockFailures(parts.stores.settings),
+    keys: parts.stores.lock,
   });
+
+  const storeLock = parts.stores.lock;
+  const lockKeys: LockKeys = {
+    seal: async (secret) => {
+      if (!storeLock) return;
+      await storeLock.seal(secret);
+      await copy?.lockSealed();
+    },
+    release: async (credentialId) => {
+      if (!storeLock) return true;
+      try {
+        await storeLock.release();
+        return true;
+      } catch {
+        // Not opened in this run (signed in again since the start): the authenticator is asked.
+      }
+      const verified = await platform.unlock.verify(credentialId);
+      if (verified.outcome !== 'unlocked') return false;
+      if (!(await storeLock.open(verified.secret).catch(() => false))) return false;
+      await storeLock.release();
+      return true;
+    },
+  };
 
   let started = false;
   const start = (): void => {
@@ -173,6 +213,14 @@ export function createAppServices(parts: AppParts): AppServices {
     started = true;
     const stored = settings.load();
     void lock.decide(stored);
+    // A store sealed for a lock whose setting is gone (the browser's preferences cleared on
+    // their own) can never be opened again: it is dropped, as a new installation's would be.
+    void stored
+      .then(async (s) => {
+        if (s.lockOn || !storeLock || !(await storeLock.sealed())) return;
+        await parts.stores.secure.deleteAll();
+      })
+      .catch(() => {});
     void stored.then((s) => {
       if (s.lockOn) void platform.setPrivacyScreen(true).catch(() => {});
     });
@@ -190,6 +238,7 @@ export function createAppServices(parts: AppParts): AppServices {
     reminders,
     lock,
     bottomBar: new BottomBarSpace(),
+    lockKeys,
     start,
   };
 }

@@ -8,7 +8,7 @@ import { lookUpHost } from '#/platform/hostLookup';
 import { linkOpener } from '#/platform/linkOpener';
 import { obtainPreferences, textPreferences } from '#/platform/preferences';
 import { setPrivacyScreen } from '#/platform/privacyScreen';
-import { secureStore, type SecureStore } from '#/platform/secureStore';
+import { secureStore, secureStoreLock, type SecureStore } from '#/platform/secureStore';
 import { textSharer } from '#/platform/share';
 import { lazyCopyStore } from '#/offline/lazyCopyStore';
 import type { EarlyAnswer } from '#/service/ServiceClient';
@@ -22,6 +22,7 @@ const deviceSecureStore: SecureStore = {
   write: (key, value) => secureStore().write(key, value),
   delete: (key) => secureStore().delete(key),
   deleteAll: () => secureStore().deleteAll(),
+  has: (key) => secureStore().has(key),
 };
 
 /** The unlock prompt's code (WebAuthn in the browser) is loaded only once a lock shows. */
@@ -35,7 +36,7 @@ const unlockOnDemand: DeviceUnlock = {
   verify: (credentialId) =>
     loadDeviceUnlock().then(
       (unlock) => unlock.verify(credentialId),
-      () => 'cancelled' as const,
+      () => ({ outcome: 'cancelled' as const }),
     ),
 };
 
@@ -54,6 +55,7 @@ export function platformParts(
       preferences: obtainPreferences,
       settings: textPreferences,
       offlineCopy: lazyCopyStore(deviceSecureStore, () => realClock.now()),
+      lock: secureStoreLock(),
     },
     platform: {
       name: getPlatform(),

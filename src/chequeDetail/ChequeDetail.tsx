@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -15,8 +15,22 @@ import type { Cheque } from '../cheques/Cheque';
 import { useNavigator } from '../ui/navigation';
 import './ChequeDetail.css';
 import { assetImage } from '#/ui/assets';
+import { isLongText } from '#/ui/longText';
 
 export { getStatus } from './ChequeDetailState';
+
+/**
+ * Texts of the service side by side, each isolated from its neighbours: a direction mark in
+ * one (a right-to-left override in a currency) cannot turn the others around.
+ */
+function ServiceTexts({ parts }: { parts: readonly string[] }) {
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && ' '}
+      <bdi>{part}</bdi>
+    </Fragment>
+  ));
+}
 
 /** The screen a report pushes for one cheque. */
 export function ChequeDetailPage({ cheque }: { cheque: Cheque }) {
@@ -81,7 +95,9 @@ export function ChequeDetail({ cheque }: { cheque: Cheque }) {
                 <tr key={row.label} className={row.shaded ? 'shaded' : undefined}>
                   <th scope="row">{row.label}</th>
                   <td className="cheque-detail-colon">:</td>
-                  <td>{row.value}</td>
+                  <td className={isLongText(row.value) ? 'cheque-detail-long' : undefined}>
+                    <ServiceTexts parts={row.parts ?? [row.value]} />
+                  </td>
                 </tr>
               ))}
             </tbody>

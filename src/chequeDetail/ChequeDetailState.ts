@@ -1,4 +1,5 @@
 import { rowDateText } from '../cheques/chequeDate';
+import { plainLine } from '../cheques/plainLine';
 import { statusTitle } from '../cheques/reportCatalogue';
 import type { ShareContent, ShareOutcome } from '../platform/share';
 import type { Cheque } from '../cheques/Cheque';
@@ -12,6 +13,8 @@ export function getStatus(text: string): string {
 export interface DetailRow {
   label: string;
   value: string;
+  /** The texts of the service that make up the value, each shown apart from the others. */
+  parts?: readonly string[];
   /** Drawn on light grey (0xFFE0E0E0) instead of white. */
   shaded: boolean;
 }
@@ -40,7 +43,10 @@ export function chequeShareContent(r: Cheque): ShareContent {
       `Date: ${rowDateText(r.cheque_date)}`,
       `Amount: ${r.currency_type} ${r.cheque_amount}`,
       `Status: ${getStatus(r.print_status)}`,
-    ].join('\n'),
+    ]
+      // One line per value, whatever the service's texts hold.
+      .map(plainLine)
+      .join('\n'),
   };
 }
 
@@ -85,7 +91,12 @@ export class ChequeDetailState {
       { label: 'Status', value: this.getStatus(r.print_status), shaded: false },
       { label: 'Payee Name', value: r.payee_name, shaded: true },
       { label: 'Bank', value: r.bank_name, shaded: false },
-      { label: 'Amount', value: `${r.currency_type} ${r.cheque_amount}`, shaded: false },
+      {
+        label: 'Amount',
+        value: `${r.currency_type} ${r.cheque_amount}`,
+        parts: [r.currency_type, r.cheque_amount],
+        shaded: false,
+      },
     ];
   }
 }

@@ -131,7 +131,10 @@ export class ChequeRepository {
   private readonly refreshes = new Map<number, () => void>();
   /** The last count the service gave for each status, kept right by the changes made here. */
   private readonly counts = new Map<number, number>();
-  /** Status changes on their way, per status and cheque id: a row stays pending while any is. */
+  /**
+   * Status changes on their way, per session, status and cheque id: a row stays pending while
+   * any of its own session is.
+   */
   private readonly changesOut = new Map<string, number>();
   private nextRowKey = 1;
   private nextBlock = 1;
@@ -240,7 +243,7 @@ export class ChequeRepository {
   ): Promise<StatusChangeOutcome> {
     const epoch = this.epoch;
     this.setPending(status, id, newStatus);
-    const out = `${status}:${id}`;
+    const out = this.changeKey(status, id);
     this.changesOut.set(out, (this.changesOut.get(out) ?? 0) + 1);
     const answer = await this.client.statusChange(
       this.session.key ?? NO_SESSION_KEY,
@@ -251,7 +254,7 @@ export class ChequeRepository {
     if (left > 0) this.changesOut.set(out, left);
     else this.changesOut.delete(out);
     if (!answer.ok) {
-      if (isLostChange(answer.failure)) this.endPending(status, id);
+      if (isLostChange(answer.failure) && epoch === this.epoch) this.endPending(status, id);
       return { kind: 'failed', failure: answer.failure };
     }
     if (answer.value.changed && epoch === this.epoch) this.removeChanged(status, id, newStatus);
@@ -355,7 +358,7 @@ export class ChequeRepository {
    * still on its way: the cheque is known not to have changed.
    */
   endPending(status: number, id: number): void {
-    if (this.changesOut.has(`${status}:${id}`)) return;
+    if (this.changesOut.has(this.changeKey(status, id))) return;
     const list = this.list(status);
     if (!list.pending.has(id)) return;
     const pending = new Map(list.pending);
@@ -371,6 +374,11 @@ export class ChequeRepository {
       this.completeRefresh(status);
       this.update(status, { ...EMPTY(status), generation: list.generation + 1 });
     }
+  }
+
+  /** One session's cheque of an id may be another session's cheque. */
+  private changeKey(status: number, id: number): string {
+    return `${this.epoch}:${status}:${id}`;
   }
 
   private setPending(status: number, id: number, change: NewStatus): void {

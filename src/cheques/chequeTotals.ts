@@ -19,21 +19,38 @@ export interface ChequeTotals {
   cheques: number;
   /** One total per currency, the largest first. */
   currencies: CurrencyTotal[];
-  /** Cheques left out of the totals because their amount could not be read. */
+  /**
+   * Cheques left out of the totals because their amount could not be read, or their currency
+   * is no three-letter code.
+   */
   unreadable: number;
 }
 
-/** Adds the amounts of each currency exactly; cheques whose amount cannot be read are counted apart. */
+/**
+ * The currency a cheque's amount is added under: a code of three letters (upper case), or
+ * none. Anything else (a label such as "Rs.", a text carrying direction marks) is shown on the
+ * cheque as it came but joins no total: a strip line written from it could read as another
+ * currency or another amount.
+ */
+export function totalCurrency(currencyType: string): string | undefined {
+  const code = currencyType.trim();
+  return /^[A-Za-z]{3}$/.test(code) ? code.toUpperCase() : undefined;
+}
+
+/**
+ * Adds the amounts of each currency exactly; cheques whose amount or currency cannot be read
+ * are counted apart.
+ */
 export function computeTotals(cheques: readonly TotalledCheque[]): ChequeTotals {
   const sums = new Map<string, ExactAmount>();
   let unreadable = 0;
   for (const cheque of cheques) {
     const amount = parseAmount(cheque.cheque_amount);
-    if (!amount) {
+    const currency = totalCurrency(cheque.currency_type);
+    if (!amount || currency === undefined) {
       unreadable++;
       continue;
     }
-    const currency = cheque.currency_type.trim();
     const sum = sums.get(currency);
     if (!sum) {
       sums.set(currency, amount);
@@ -53,11 +70,12 @@ export function computeTotals(cheques: readonly TotalledCheque[]): ChequeTotals 
 /** Currencies whose own style groups digits differently from the app's locale. */
 const CURRENCY_LOCALES: Readonly<Record<string, string>> = { INR: 'en-IN' };
 
-/** The standard number of decimals of a currency code, or undefined for a label that is not one. */
-function currencyDigits(currency: string): number | undefined {
-  if (!/^[A-Z]{3}$/.test(currency)) return undefined;
-  return new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions()
-    .maximumFractionDigits;
+/** The standard number of decimals of a currency code. */
+function currencyDigits(currency: string): number {
+  return (
+    new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions()
+      .maximumFractionDigits ?? 2
+  );
 }
 
 /**
@@ -66,20 +84,12 @@ function currencyDigits(currency: string): number | undefined {
  */
 export function formatTotal({ currency, total }: CurrencyTotal): string {
   const locale = CURRENCY_LOCALES[currency] ?? 'en-US';
-  const standard = currencyDigits(currency);
-  const digits = Math.max(standard ?? 0, total.fractionDigits);
-  const options: Intl.NumberFormatOptions = {
-    minimumFractionDigits: standard === undefined ? total.fractionDigits : digits,
-    maximumFractionDigits: digits,
-  };
+  const digits = Math.max(currencyDigits(currency), total.fractionDigits);
   // Intl reads a decimal string exactly; a number would pass through floating point.
   const value = decimalText(total) as Intl.StringNumericLiteral;
-  if (standard === undefined) {
-    const number = new Intl.NumberFormat(locale, options).format(value);
-    return currency ? `${currency} ${number}` : number;
-  }
   return new Intl.NumberFormat(locale, {
-    ...options,
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
     style: 'currency',
     currency,
     currencyDisplay: 'code',

@@ -94,8 +94,11 @@ export class LoginPageState extends AccountFormState {
     this.setState(() => {
       this.busy = false;
     });
-    // A key the app cannot send fails the answer before anything is stored.
-    if (answer.status === 1 && !isUsableSessionKey(answer.sessionKey)) {
+    // A key the app cannot send, or none at all, fails the answer before anything is stored.
+    if (
+      answer.status === 1 &&
+      (!answer.sessionKeyGiven || !isUsableSessionKey(answer.sessionKey))
+    ) {
       this.requestFailed();
       return;
     }

@@ -4,7 +4,7 @@ import type { OfflineCopyStore } from './OfflineCopyStore';
 
 export type CopyStore = Pick<
   OfflineCopyStore,
-  'useFor' | 'deleteAll' | 'saveRows' | 'saveCount' | 'readRows' | 'readCounts'
+  'useFor' | 'deleteAll' | 'saveRows' | 'saveCount' | 'readRows' | 'readCounts' | 'rekey'
 >;
 
 /**
@@ -31,6 +31,11 @@ export class ChequeCopy implements RepositoryCopy {
   signedOut(): void {
     this.listFetchedAt.clear();
     this.quietly(this.store.deleteAll());
+  }
+
+  /** The app lock now seals the secure store: the copy's key moves into it. */
+  lockSealed(): Promise<void> {
+    return this.store.rekey().catch(() => {});
   }
 
   /** A page of a status arrived and is now part of the rows held. */

@@ -3,7 +3,7 @@ import { Cheque } from '#/cheques/Cheque';
 import type { SavedCount, SavedRows } from '#/cheques/savedCopy';
 import { openText, sealText, type Sealed } from '#/platform/sealing';
 import type { SecureStore } from '#/platform/secureStore';
-import { databaseKeyVault, KEYS_STORE, secretKeyVault, type CopyKeyVault } from './copyKeys';
+import { KEYS_STORE, secretKeyVault, webKeyVault, type CopyKeyVault } from './copyKeys';
 
 /**
  * The sealed copy of the last cheque lists and dashboard counts, kept so a user without a
@@ -152,6 +152,35 @@ export class OfflineCopyStore {
     }, undefined);
   }
 
+  /**
+   * Seals the copy again under a new key from the vault (the app lock was switched on, and
+   * its store now keeps the key): each value is opened with the old key first, so the copy
+   * stays as it was.
+   */
+  rekey(): Promise<void> {
+    return this.run(async () => {
+      const owner = this.owner;
+      if (!owner) return;
+      const db = await this.db();
+      const slots = (await db.getAllKeys(RECORDS)).map(String).filter((k) => k !== OWNER);
+      const values: [string, SlotValue][] = [];
+      for (const slot of slots) {
+        const value = await this.readSlot(slot);
+        if (value) values.push([slot, value]);
+      }
+      this.owner = undefined;
+      await this.wipe();
+      const key = await this.vault.key(true);
+      if (!key) return;
+      await db.put(RECORDS, await sealText(key, owner.tag, OWNER, this.subtle), OWNER);
+      for (const [slot, value] of values) {
+        const label = `${owner.tag}/${slot}`;
+        await db.put(RECORDS, await sealText(key, JSON.stringify(value), label, this.subtle), slot);
+      }
+      this.owner = { tag: owner.tag, key };
+    }, undefined);
+  }
+
   /** Logout: the copy and its key are deleted; nothing is saved until the next sign-in. */
   deleteAll(): Promise<void> {
     this.generation += 1;
@@ -251,8 +280,9 @@ export class OfflineCopyStore {
 }
 
 /**
- * The store as the app uses it: in the browser the key is a non-extractable key in the copy's
- * database; on phones its secret is kept in Keychain / Keystore.
+ * The store as the app uses it: the key's secret is kept in the secure store (Keychain /
+ * Keystore on phones); in the browser a copy saved under a key in its own database still
+ * opens with it.
  */
 export function createCopyStore(
   secure: SecureStore,
@@ -261,7 +291,7 @@ export function createCopyStore(
 ): OfflineCopyStore {
   return new OfflineCopyStore({
     indexedDB: () => indexedDB,
-    vault: (db) => (native ? secretKeyVault(secure) : databaseKeyVault(db)),
+    vault: (db) => (native ? secretKeyVault(secure) : webKeyVault(db, secure)),
     now,
   });
 }

@@ -53,3 +53,29 @@ export function secretKeyVault(secrets: SecureStore, subtle?: SubtleCrypto) {
     },
   } satisfies CopyKeyVault;
 }
+
+/**
+ * In the browser: the key's secret in the secure store, as on phones, so that the app lock,
+ * which seals that store, seals the copy too. A key a copy was saved under before, kept in
+ * the copy's own database, still opens it until the copy is started afresh or moved.
+ */
+export function webKeyVault(
+  db: () => Promise<IDBPDatabase>,
+  secrets: SecureStore,
+  subtle?: SubtleCrypto,
+) {
+  const inDatabase = databaseKeyVault(db, subtle);
+  const inSecureStore = secretKeyVault(secrets, subtle);
+  return {
+    async key(create: boolean) {
+      // A sealed store that cannot be read yet rejects: no key rather than a new one.
+      const kept = (await inSecureStore.key(false)) ?? (await inDatabase.key(false));
+      return kept ?? (create ? inSecureStore.key(true) : undefined);
+    },
+    async forget() {
+      const results = await Promise.allSettled([inDatabase.forget(), inSecureStore.forget()]);
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
+  } satisfies CopyKeyVault;
+}

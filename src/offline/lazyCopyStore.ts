@@ -23,6 +23,7 @@ export function lazyCopyStore(secure: SecureStore, now: () => number): CopyStore
     saveRows: (status, rows, at) => load().then((s) => s.saveRows(status, rows, at), noop),
     saveCount: (status, count, at) => load().then((s) => s.saveCount(status, count, at), noop),
     readRows: (status) => load().then((s) => s.readRows(status), noop),
+    rekey: () => load().then((s) => s.rekey(), noop),
     readCounts: (statuses) =>
       load().then(
         (s) => s.readCounts(statuses),

@@ -3,7 +3,19 @@ import { isNative } from './device';
 
 export type UnlockOutcome = 'unlocked' | 'failed' | 'cancelled';
 
-export type EnrolResult = { ok: true; credentialId?: string } | { ok: false };
+/**
+ * A secret the authenticator gives only to the user it verified (WebAuthn's `prf`, in the
+ * browser), the same at every unlock: the lock wraps the secure store's key with it.
+ */
+export type LockSecret = Uint8Array<ArrayBuffer>;
+
+export type EnrolResult = { ok: true; credentialId?: string; secret?: LockSecret } | { ok: false };
+
+export interface UnlockResult {
+  outcome: UnlockOutcome;
+  /** With 'unlocked', where the authenticator gives one. */
+  secret?: LockSecret;
+}
 
 /** The phone's fingerprint, face or device-PIN prompt; in the browser a WebAuthn credential. */
 export interface DeviceUnlock {
@@ -12,7 +24,7 @@ export interface DeviceUnlock {
   /** Sets the lock up; the browser creates its platform credential here. */
   enrol(): Promise<EnrolResult>;
   /** Asks the user to verify; never rejects. */
-  verify(credentialId: string | undefined): Promise<UnlockOutcome>;
+  verify(credentialId: string | undefined): Promise<UnlockResult>;
 }
 
 /** The calls made on the native biometric plugin. */
@@ -50,13 +62,13 @@ function errorCode(error: unknown): number | undefined {
 export function createNativeUnlock(
   plugin: NativeBiometricLike = NativeBiometric as unknown as NativeBiometricLike,
 ): DeviceUnlock {
-  const verify = async (): Promise<UnlockOutcome> => {
+  const verify = async (): Promise<UnlockResult> => {
     try {
       await plugin.verifyIdentity(PROMPT);
-      return 'unlocked';
+      return { outcome: 'unlocked' };
     } catch (error) {
       const code = errorCode(error);
-      return code !== undefined && CANCEL_CODES.has(code) ? 'cancelled' : 'failed';
+      return { outcome: code !== undefined && CANCEL_CODES.has(code) ? 'cancelled' : 'failed' };
     }
   };
   return {
@@ -70,7 +82,7 @@ export function createNativeUnlock(
     },
     async enrol() {
       // The user proves once that the prompt works before the lock can shut them out.
-      return (await verify()) === 'unlocked' ? { ok: true } : { ok: false };
+      return (await verify()).outcome === 'unlocked' ? { ok: true } : { ok: false };
     },
     verify,
   };
@@ -111,12 +123,70 @@ const USER_VERIFIED = 0x04;
 const TIMEOUT_MS = 60_000;
 
 /**
+ * What the credential's pseudo-random function is evaluated on: always the same, so the
+ * secret is the same at every unlock. (The browser hashes it with its own context first.)
+ */
+const PRF_INPUT = new TextEncoder().encode('Quindle app lock');
+
+const prfInput = (): AuthenticationExtensionsClientInputs => ({
+  prf: { eval: { first: PRF_INPUT } },
+});
+
+/** The secret the credential's PRF gave, where the browser and authenticator have one. */
+function prfSecret(credential: PublicKeyCredential): LockSecret | undefined {
+  const first = credential.getClientExtensionResults().prf?.results?.first;
+  if (!first) return undefined;
+  const bytes = ArrayBuffer.isView(first)
+    ? new Uint8Array(first.buffer.slice(first.byteOffset, first.byteOffset + first.byteLength))
+    : new Uint8Array(first.slice(0));
+  return bytes.byteLength > 0 ? bytes : undefined;
+}
+
+/**
  * The browser's stand-in: a WebAuthn credential on the platform authenticator (fingerprint,
  * face or PIN of the computer), created when the lock is switched on and asked for with user
  * verification required. Without a server the assertion is checked here: the challenge this
  * page made, the credential it created, and the authenticator's own user-verified flag.
+ *
+ * The credential is made with the `prf` extension, and every assertion asks for its output:
+ * that secret, which only the authenticator can give, is what seals the secure store. Where
+ * the browser or the authenticator has no `prf`, the lock works as before, sealing nothing.
  */
 export function createWebUnlock(env: BrowserCredentials = browser): DeviceUnlock {
+  const assert = async (credentialId: string): Promise<UnlockResult> => {
+    const challenge = env.random(32);
+    try {
+      const assertion = (await env.credentials!.get({
+        publicKey: {
+          challenge,
+          allowCredentials: [{ type: 'public-key', id: fromBase64Url(credentialId) }],
+          userVerification: 'required',
+          timeout: TIMEOUT_MS,
+          extensions: prfInput(),
+        },
+      })) as PublicKeyCredential | null;
+      if (!assertion) return { outcome: 'cancelled' };
+      const response = assertion.response as AuthenticatorAssertionResponse;
+      const client = JSON.parse(new TextDecoder().decode(response.clientDataJSON)) as {
+        type?: unknown;
+        challenge?: unknown;
+      };
+      const flags = new Uint8Array(response.authenticatorData)[FLAGS_OFFSET] ?? 0;
+      const ok =
+        toBase64Url(new Uint8Array(assertion.rawId)) === credentialId &&
+        client.type === 'webauthn.get' &&
+        client.challenge === toBase64Url(challenge) &&
+        (flags & USER_VERIFIED) !== 0;
+      if (!ok) return { outcome: 'failed' };
+      const secret = prfSecret(assertion);
+      return secret ? { outcome: 'unlocked', secret } : { outcome: 'unlocked' };
+    } catch (error) {
+      // The browser reports a dismissed prompt and a failed check alike (NotAllowedError).
+      const name = (error as { name?: unknown } | null)?.name;
+      return { outcome: name === 'AbortError' ? 'cancelled' : 'failed' };
+    }
+  };
+
   return {
     async available() {
       if (!env.credentials) return false;
@@ -145,43 +215,30 @@ export function createWebUnlock(env: BrowserCredentials = browser): DeviceUnlock
             },
             attestation: 'none',
             timeout: TIMEOUT_MS,
+            // Some authenticators evaluate the PRF at once; the others are asked just after.
+            extensions: prfInput(),
           },
         })) as PublicKeyCredential | null;
         if (!credential) return { ok: false };
-        return { ok: true, credentialId: toBase64Url(new Uint8Array(credential.rawId)) };
+        const credentialId = toBase64Url(new Uint8Array(credential.rawId));
+        const secret = prfSecret(credential);
+        if (secret) return { ok: true, credentialId, secret };
+        if (credential.getClientExtensionResults().prf?.enabled !== true) {
+          return { ok: true, credentialId };
+        }
+        // The user proves once more that the prompt works, and the secret comes with it.
+        const first = await assert(credentialId);
+        if (first.outcome !== 'unlocked') return { ok: false };
+        return first.secret
+          ? { ok: true, credentialId, secret: first.secret }
+          : { ok: true, credentialId };
       } catch {
         return { ok: false };
       }
     },
     async verify(credentialId) {
-      if (!env.credentials || !credentialId) return 'failed';
-      const challenge = env.random(32);
-      try {
-        const assertion = (await env.credentials.get({
-          publicKey: {
-            challenge,
-            allowCredentials: [{ type: 'public-key', id: fromBase64Url(credentialId) }],
-            userVerification: 'required',
-            timeout: TIMEOUT_MS,
-          },
-        })) as PublicKeyCredential | null;
-        if (!assertion) return 'cancelled';
-        const response = assertion.response as AuthenticatorAssertionResponse;
-        const client = JSON.parse(new TextDecoder().decode(response.clientDataJSON)) as {
-          type?: unknown;
-          challenge?: unknown;
-        };
-        const flags = new Uint8Array(response.authenticatorData)[FLAGS_OFFSET] ?? 0;
-        const ok =
-          toBase64Url(new Uint8Array(assertion.rawId)) === credentialId &&
-          client.type === 'webauthn.get' &&
-          client.challenge === toBase64Url(challenge) &&
-          (flags & USER_VERIFIED) !== 0;
-        return ok ? 'unlocked' : 'failed';
-      } catch (error) {
-        // The browser reports a dismissed prompt and a failed check alike (NotAllowedError).
-        return (error as { name?: unknown } | null)?.name === 'AbortError' ? 'cancelled' : 'failed';
-      }
+      if (!env.credentials || !credentialId) return { outcome: 'failed' };
+      return assert(credentialId);
     },
   };
 }

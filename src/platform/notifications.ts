@@ -9,6 +9,8 @@ export interface LocalNote {
   at: number;
   title: string;
   body: string;
+  /** Hidden on a secure lock screen (Android); the app lock is on. */
+  private?: boolean;
   extra: Record<string, unknown>;
 }
 
@@ -37,8 +39,17 @@ export interface LocalNotificationsPluginLike {
       schedule: { at: Date; allowWhileIdle: boolean };
       extra: Record<string, unknown>;
       isExactNotification: boolean;
+      channelId?: string;
     }[];
   }): Promise<unknown>;
+  /** Android 8 and later; elsewhere it rejects. */
+  createChannel(channel: {
+    id: string;
+    name: string;
+    description?: string;
+    importance?: 1 | 2 | 3 | 4 | 5;
+    visibility?: -1 | 0 | 1;
+  }): Promise<void>;
   getPending(): Promise<{ notifications: { id: number }[] }>;
   cancel(options: { notifications: { id: number }[] }): Promise<void>;
   addListener(
@@ -46,6 +57,19 @@ export interface LocalNotificationsPluginLike {
     listener: (action: { notification: { extra?: unknown } }) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
+
+/**
+ * The Android channel of the reminders posted while the app lock is on: private, so a secure
+ * lock screen shows that Quindle has a notification and nothing of its text. (The plugin also
+ * marks each notification private; the channel keeps it so whatever a later plugin does.)
+ */
+export const PRIVATE_CHANNEL = {
+  id: 'reminders_private',
+  name: 'Cheque reminders (app locked)',
+  description: 'Reminders while the app lock is on; they name no cheque',
+  importance: 3,
+  visibility: 0,
+} as const;
 
 function toPermission(state: string | undefined): NotifyPermission {
   if (state === 'granted') return 'granted';
@@ -75,6 +99,13 @@ export function createNativeNotifier(
         subscribed = false;
       });
   };
+  let channel: Promise<boolean> | undefined;
+  // Made once; where channels do not exist (iOS, old Android) the default one serves.
+  const privateChannel = () =>
+    (channel ??= plugin.createChannel({ ...PRIVATE_CHANNEL }).then(
+      () => true,
+      () => false,
+    ));
   const cancelPending = async () => {
     const { notifications } = await plugin.getPending();
     if (notifications.length > 0) {
@@ -95,6 +126,7 @@ export function createNativeNotifier(
       // The plugin would ask for permission itself; it is asked only when the user switches
       // reminders on. Permission taken back in the system's settings means no reminders.
       if ((await plugin.checkPermissions()).display !== 'granted') return;
+      const onPrivateChannel = notes.some((n) => n.private) && (await privateChannel());
       await plugin.schedule({
         notifications: notes.map((n) => ({
           id: n.id,
@@ -105,6 +137,7 @@ export function createNativeNotifier(
           // A reminder at 9:00 need not be exact; an exact one would send Android users to
           // the "Alarms & reminders" settings at every rescheduling.
           isExactNotification: false,
+          ...(n.private && onPrivateChannel ? { channelId: PRIVATE_CHANNEL.id } : {}),
         })),
       });
     },

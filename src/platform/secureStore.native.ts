@@ -35,5 +35,9 @@ export function createNativeSecureStore(
     async deleteAll() {
       await plugin.clear();
     },
+    async has(key) {
+      const { value } = await plugin.get({ key });
+      return typeof value === 'string';
+    },
   };
 }

@@ -37,6 +37,8 @@ export interface DueRemindersDeps {
 export class DueReminders {
   private enabled = false;
   private lead: LeadDays = 1;
+  /** The app lock is on: reminders tell nothing of the cheque. */
+  private discreet = false;
   private unsubscribe: (() => void)[] = [];
   /** Each rescheduling waits for the one before, so the last rows always win. */
   private queue: Promise<void> = Promise.resolve();
@@ -60,6 +62,16 @@ export class DueReminders {
     this.lead = lead;
     if (enabled) this.reschedule();
     else if (wasEnabled) this.run(() => this.deps.notifier.cancelAll());
+  }
+
+  /**
+   * While the app lock is on, each reminder says only that a cheque falls due, and is posted
+   * as private (hidden on a secure lock screen); the cheque shows once the app is unlocked.
+   */
+  setDiscreet(discreet: boolean): void {
+    if (discreet === this.discreet) return;
+    this.discreet = discreet;
+    this.reschedule();
   }
 
   /**
@@ -87,7 +99,8 @@ export class DueReminders {
       id: r.id,
       at: r.at,
       title: REMINDER_TITLE,
-      body: r.text,
+      body: this.discreet ? r.lockedText : r.text,
+      private: this.discreet,
       extra: { status: r.status, chequeId: r.chequeId, chequeNumber: r.chequeNumber },
     }));
   }

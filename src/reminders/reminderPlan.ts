@@ -36,6 +36,8 @@ export interface PlannedReminder {
   /** Local time of the reminder, epoch milliseconds. */
   readonly at: number;
   readonly text: string;
+  /** What it says while the app lock is on: that a cheque falls due, and nothing of it. */
+  readonly lockedText: string;
   readonly status: number;
   readonly chequeId: number | null;
   readonly chequeNumber: number;
@@ -83,6 +85,14 @@ export function reminderText(cheque: DueCheque, daysAhead: number): string {
 }
 
 /**
+ * A reminder while the app lock is on: it shows on the lock screen and in the shade of a phone
+ * someone else may hold, so it names no payee, number or amount.
+ */
+export function lockedReminderText(daysAhead: number): string {
+  return `A cheque falls due ${dueWhen(daysAhead)} — unlock Quindle to see it`;
+}
+
+/**
  * The moment of one cheque's reminder: `lead` days before its date at 9:00. When that moment
  * has passed (the setting was switched on late, or the cheque arrived late), the next 9:00
  * still on or before the cheque's date; none when the cheque's own 9:00 has passed.
@@ -105,7 +115,13 @@ export function planReminders(
   lead: LeadDays,
 ): PlannedReminder[] {
   const seen = new Set<string>();
-  const candidates: { at: number; day: number; cheque: DueCheque; text: string }[] = [];
+  const candidates: {
+    at: number;
+    day: number;
+    cheque: DueCheque;
+    text: string;
+    lockedText: string;
+  }[] = [];
   for (const cheque of cheques) {
     if (!REMINDED_STATUSES.includes(cheque.status)) continue;
     const identity = cheque.id !== null ? `id:${cheque.id}` : `no:${cheque.cheque_number}`;
@@ -117,11 +133,13 @@ export function planReminders(
     const at = reminderMoment(day, lead, now);
     if (!at) continue;
     seen.add(identity);
+    const daysAhead = daysBetween(at, day);
     candidates.push({
       at: at.getTime(),
       day: day.getTime(),
       cheque,
-      text: reminderText(cheque, daysBetween(at, day)),
+      text: reminderText(cheque, daysAhead),
+      lockedText: lockedReminderText(daysAhead),
     });
   }
   candidates.sort(
@@ -135,6 +153,7 @@ export function planReminders(
     id: index + 1,
     at: c.at,
     text: c.text,
+    lockedText: c.lockedText,
     status: c.cheque.status,
     chequeId: c.cheque.id,
     chequeNumber: c.cheque.cheque_number,

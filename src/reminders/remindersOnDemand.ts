@@ -2,7 +2,7 @@ import type { LeadDays } from '../session/leadDays';
 import type { DueReminders, ReminderTap } from './DueReminders';
 
 /** What the app asks of its reminders. */
-export type Reminders = Pick<DueReminders, 'configure' | 'onTap' | 'cancelAll'>;
+export type Reminders = Pick<DueReminders, 'configure' | 'setDiscreet' | 'onTap' | 'cancelAll'>;
 
 /**
  * The reminders as the app holds them before their code is loaded: it loads once a session
@@ -26,6 +26,13 @@ export class RemindersOnDemand implements Reminders {
   configure(enabled: boolean, lead: LeadDays): void {
     this.ready().then(
       (reminders) => reminders.configure(enabled, lead),
+      () => {},
+    );
+  }
+
+  setDiscreet(discreet: boolean): void {
+    this.ready().then(
+      (reminders) => reminders.setDiscreet(discreet),
       () => {},
     );
   }

@@ -18,7 +18,10 @@ export function startReminders(
     sources: [repositoryRows(cheques), savedCopyRows(cheques, session)],
     now: () => Date.now(),
   });
-  void settings.then((s) => reminders.configure(s.remindersOn, s.leadDays));
+  void settings.then((s) => {
+    reminders.setDiscreet(s.lockOn);
+    reminders.configure(s.remindersOn, s.leadDays);
+  });
   reminders.start();
   return reminders;
 }

@@ -1,5 +1,6 @@
 import type { SessionGate } from '#/session/SessionStore';
-import type { DeviceUnlock } from '#/platform/deviceUnlock';
+import type { DeviceUnlock, UnlockResult } from '#/platform/deviceUnlock';
+import type { StoreLock } from '#/platform/secureStore';
 
 /** More than this long in the background, and the app locks again. */
 export const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
@@ -26,6 +27,19 @@ export interface AppLockDeps {
   endSession: () => Promise<void>;
   /** Drops what is held in memory for the signed-in user (the session, the rows). */
   forgetSession?: () => void;
+  /** Where the failed unlocks are kept across starts; without it they last for the run. */
+  failures?: FailureCount;
+  /**
+   * The secure store's keys, which the browser's lock seals with the authenticator's secret:
+   * opened at each unlock, forgotten at each lock. Without it (phones) the device guards them.
+   */
+  keys?: Pick<StoreLock, 'open' | 'close'>;
+}
+
+/** The failed unlocks as stored; either call may fail. */
+export interface FailureCount {
+  read(): Promise<number>;
+  write(failures: number): Promise<void>;
 }
 
 /**
@@ -65,14 +79,19 @@ export class AppLock implements SessionGate {
   /** At start: locked when the lock is on and a session is stored. Never rejects. */
   async decide(settings: Promise<{ lockOn: boolean; lockCredential: string | undefined }>) {
     let lock = false;
+    let failures = 0;
     try {
       const { lockOn, lockCredential } = await settings;
       this.configure(lockOn, lockCredential);
       lock = lockOn && (await this.deps.hasStoredSession());
+      // The failures before a restart still count: a reload gives no further tries.
+      if (lock) failures = (await this.deps.failures?.read().catch(() => 0)) ?? 0;
     } catch {
       // Unreadable settings or store: the lock stays off rather than shutting the user out.
     }
-    if (this.snapshot.state === 'deciding') this.update({ state: lock ? 'locked' : 'open' });
+    if (this.snapshot.state === 'deciding') {
+      this.update(lock ? { state: 'locked', failures } : { state: 'open' });
+    }
   }
 
   /** The Settings page switched the lock on or off. */
@@ -117,6 +136,7 @@ export class AppLock implements SessionGate {
 
   lock(): void {
     this.deps.forgetSession?.();
+    this.deps.keys?.close();
     this.update({
       state: 'locked',
       failures: 0,
@@ -133,22 +153,37 @@ export class AppLock implements SessionGate {
   /** One unlock attempt: the platform's prompt; a failure or a cancel keeps the lock. */
   async unlock(): Promise<void> {
     if (!this.canUnlock) return;
+    const failures = this.snapshot.failures;
     this.update({ verifying: true });
-    let outcome: string;
+    // Counted as failed until the prompt says otherwise: ending the app while it is up
+    // (a reload) is no way to more tries.
+    await this.storeFailures(failures + 1);
+    let result: UnlockResult;
     try {
-      outcome = await this.deps.unlock.verify(this.credentialId);
+      result = await this.deps.unlock.verify(this.credentialId);
     } catch {
+      result = { outcome: 'failed' };
+    }
+    let outcome = result.outcome;
+    // A verified user whose secret does not open the sealed store has not unlocked it.
+    const keys = this.deps.keys;
+    if (outcome === 'unlocked' && keys && !(await keys.open(result.secret).catch(() => false))) {
       outcome = 'failed';
     }
     if (this.snapshot.state !== 'locked') return;
     if (outcome === 'unlocked') {
+      await this.storeFailures(0);
       this.update({ state: 'open', verifying: false, failures: 0 });
     } else {
-      this.update({
-        verifying: false,
-        failures: this.snapshot.failures + (outcome === 'failed' ? 1 : 0),
-      });
+      const now = failures + (outcome === 'failed' ? 1 : 0);
+      await this.storeFailures(now);
+      this.update({ verifying: false, failures: now });
     }
+  }
+
+  /** A count that cannot be stored still holds for this run. */
+  private async storeFailures(failures: number): Promise<void> {
+    await this.deps.failures?.write(failures).catch(() => {});
   }
 
   /** The way out that is always there: the session ends and the login form shows. */
@@ -159,6 +194,7 @@ export class AppLock implements SessionGate {
     } catch {
       this.keyDiscarded = true;
     }
+    await this.storeFailures(0);
     this.update({ state: 'open', verifying: false, failures: 0 });
   }
 }

@@ -104,9 +104,12 @@ export class SessionStore {
     );
   }
 
-  /** Whether a session key is stored, for the app lock; the key itself is not handed out. */
-  async hasStoredSession(): Promise<boolean> {
-    return (await this.storage.read(ACCESS_KEY)) !== undefined;
+  /**
+   * Whether a session key is stored, for the app lock; the key itself is not handed out, nor
+   * opened (a store sealed by the lock opens only with the unlock).
+   */
+  hasStoredSession(): Promise<boolean> {
+    return this.storage.has(ACCESS_KEY);
   }
 
   /** Deletes the session key and reports whether that worked (the lock's "Sign out"). */

@@ -54,6 +54,7 @@ export function SettingsPage() {
         lock: services.lock,
         // The prompt's code comes with this page: switching the lock on waits for nothing else.
         unlock: deviceUnlock(),
+        keys: services.lockKeys,
         privacyScreen: services.platform.setPrivacyScreen,
         notices: services.notices,
         close: () => navigator.close(),

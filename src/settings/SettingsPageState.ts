@@ -1,3 +1,4 @@
+import type { LockKeys } from '#/app/AppServices';
 import type { AppLock } from '#/session/AppLock';
 import type { DeviceUnlock } from '#/platform/deviceUnlock';
 import type { LocalNotifier } from '#/platform/notifications';
@@ -10,14 +11,17 @@ import type { AppSettings } from '../session/AppSettings';
 export const REMINDERS_REFUSED =
   'Reminders stay off: this device does not allow Quindle to show notifications';
 export const LOCK_NOT_SET = 'The app lock stays off: the device did not confirm it was you';
+export const LOCK_NOT_REMOVED = 'The app lock stays on: the device did not confirm it was you';
 export const SETTING_NOT_SAVED = 'The setting could not be saved';
 
 export interface SettingsCollaborators {
   settings: AppSettings;
-  reminders: Pick<DueReminders, 'configure'>;
+  reminders: Pick<DueReminders, 'configure' | 'setDiscreet'>;
   notifier: Pick<LocalNotifier, 'permission' | 'requestPermission' | 'whileOpenOnly'>;
   lock: Pick<AppLock, 'configure'>;
   unlock: Pick<DeviceUnlock, 'available' | 'enrol'>;
+  /** The stores' keys, sealed by the lock where the authenticator gives a secret. */
+  keys: LockKeys;
   privacyScreen: (on: boolean) => Promise<void>;
   notices: Pick<Notices, 'brief'>;
   close: () => void;
@@ -33,6 +37,7 @@ export class SettingsPageState extends StateHolder {
   lockAvailable = false;
   /** A permission or unlock prompt is up: the switches wait for it. */
   busy = false;
+  private credentialId: string | undefined;
 
   constructor(private readonly deps: SettingsCollaborators) {
     super();
@@ -52,6 +57,7 @@ export class SettingsPageState extends StateHolder {
         this.remindersOn = settings.remindersOn;
         this.leadDays = settings.leadDays;
         this.lockOn = settings.lockOn;
+        this.credentialId = settings.lockCredential;
         // A lock already on stays offered, so that it can be switched off.
         this.lockAvailable = available || settings.lockOn;
         this.loaded = true;
@@ -111,9 +117,21 @@ export class SettingsPageState extends StateHolder {
     if (this.busy || !this.loaded) return;
     if (!on) {
       this.setState(() => {
-        this.lockOn = false;
+        this.busy = true;
       });
+      // The stored session stays readable without the lock only once its seal is lifted.
+      const released = await this.deps.keys.release(this.credentialId).catch(() => false);
+      this.setState(() => {
+        this.busy = false;
+        this.lockOn = !released;
+      });
+      if (!released) {
+        this.deps.notices.brief(LOCK_NOT_REMOVED);
+        return;
+      }
+      this.credentialId = undefined;
       this.deps.lock.configure(false, undefined);
+      this.deps.reminders.setDiscreet(false);
       void this.deps.privacyScreen(false).catch(() => {});
       await this.save({ lockOn: false, lockCredential: undefined });
       return;
@@ -139,8 +157,13 @@ export class SettingsPageState extends StateHolder {
       });
       return;
     }
+    this.credentialId = enrolled.credentialId;
     this.deps.lock.configure(true, enrolled.credentialId);
+    this.deps.reminders.setDiscreet(true);
     void this.deps.privacyScreen(true).catch(() => {});
+    // Sealed once the lock is sure to be on at the next start; a seal that fails now is made
+    // at the next unlock.
+    if (enrolled.secret) await this.deps.keys.seal(enrolled.secret).catch(() => {});
   };
 
   private async save(change: Parameters<AppSettings['save']>[0]): Promise<boolean> {

@@ -1,13 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { BottomBarSpace } from './bottomBarSpace';
+import { isLongText } from './longText';
 import type { NoticeCenter } from './notices';
 import './notices.css';
-
-/**
- * A banner text longer than this is the service's, not a sentence: it may break anywhere.
- * Laid out as words, a long unbreakable run of non-Latin letters takes the browser minutes.
- */
-const LONG_TEXT = 2000;
 
 /** Draws the current brief notice and banner above every screen. */
 export function NoticeLayer({
@@ -35,7 +30,7 @@ export function NoticeLayer({
           className={[
             'banner',
             barHeight > 0 ? 'above-bottom-bar' : '',
-            state.banner.text.length > LONG_TEXT ? 'banner-long' : '',
+            isLongText(state.banner.text) ? 'banner-long' : '',
           ]
             .filter(Boolean)
             .join(' ')}

@@ -1,5 +1,7 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack } from './support/app';
+import { addPlatformAuthenticator, type Authenticator } from './support/authenticator';
+import { openedWithStoredKeys } from './support/pageStorage';
 import { chequePage } from './support/reports';
 import { SERVICE } from './support/service';
 import { closesWithin, drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
@@ -8,35 +10,6 @@ const QUIET = { ...SESSION, dontshow: 'true' };
 
 // A WebAuthn credential belongs to a domain name; an address such as 127.0.0.1 cannot hold one.
 test.use({ baseURL: `http://localhost:${process.env.E2E_PORT ?? 4180}` });
-
-interface Authenticator {
-  cdp: CDPSession;
-  id: string;
-  setVerified(ok: boolean): Promise<void>;
-}
-
-/** The DevTools virtual authenticator: a platform one with fingerprint-like verification. */
-async function addPlatformAuthenticator(app: Page): Promise<Authenticator> {
-  const cdp = await app.context().newCDPSession(app);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return {
-    cdp,
-    id: authenticatorId,
-    setVerified: async (ok) => {
-      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: ok });
-    },
-  };
-}
 
 function lockScreen(app: Page) {
   return app.getByTestId('lock-screen');
@@ -68,56 +41,135 @@ async function noteRequestsAndUnlocks(app: Page): Promise<() => Promise<string[]
   return () => app.evaluate(() => (window as unknown as { __noted: string[] }).__noted);
 }
 
-/** Signed in, the lock switched on in Settings, then the app started again. */
-async function lockedApp(page: Page, { clock = false } = {}) {
+/** Signed in, the reports shown; the authenticator gives a secret (`prf`) when told. */
+async function signedIn(page: Page, { clock = false, prf = false } = {}) {
   let authenticator: Authenticator | undefined;
   let noted: (() => Promise<string[]>) | undefined;
   const win = await openAppWindow(page, QUIET, {
     beforeStart: async (app) => {
-      authenticator = await addPlatformAuthenticator(app);
+      authenticator = await addPlatformAuthenticator(app, { prf });
       noted = await noteRequestsAndUnlocks(app);
       if (clock) await app.clock.install();
     },
   });
-  const { app, service } = win;
-  service.on('/api/reports-by-status', { json: chequePage(3) });
+  win.service.on('/api/reports-by-status', { json: chequePage(3) });
+  return { ...win, authenticator: authenticator!, noted: noted! };
+}
+
+/** Signed in, the lock switched on in Settings, then the app started again. */
+async function lockedApp(page: Page, options: { clock?: boolean; prf?: boolean } = {}) {
+  const win = await signedIn(page, options);
+  const { app, service, authenticator } = win;
+  await switchLockOn(app, authenticator);
+  const before = service.requests.length;
+  await app.reload();
+  await expect(lockScreen(app)).toBeVisible();
+  return { ...win, before };
+}
+
+async function switchLockOn(app: Page, authenticator: Authenticator) {
   await openDrawer(app);
   await drawer(app).getByRole('button', { name: 'Settings' }).click();
   const lockSwitch = app.getByRole('switch', { name: 'Lock with fingerprint, face or device PIN' });
   await expect(lockSwitch).not.toBeChecked();
   await lockSwitch.click();
   await expect(lockSwitch).toBeChecked();
-  const credentials = await authenticator!.cdp.send('WebAuthn.getCredentials', {
-    authenticatorId: authenticator!.id,
+  // The switch shows on while the device is asked; the credential exists once it is done.
+  await expect(lockSwitch).toBeEnabled();
+  const credentials = await authenticator.cdp.send('WebAuthn.getCredentials', {
+    authenticatorId: authenticator.id,
   });
   expect(credentials.credentials).toHaveLength(1);
-
-  const before = service.requests.length;
-  await app.reload();
-  await expect(lockScreen(app)).toBeVisible();
-  return { ...win, authenticator: authenticator!, before, noted: noted! };
 }
 
 test.describe('app lock', () => {
-  test('a restart shows the lock screen and asks the service nothing until the unlock', async ({
+  test('signed out at the lock and in again, the sealed store keeps the new session; switching the lock off asks once and lifts the seal', async ({
     page,
   }) => {
-    const { app, service, watch, noted } = await lockedApp(page);
-    const lock = lockScreen(app);
-    await expect(lock.getByRole('img', { name: 'Quindle' })).toBeVisible();
-    await expect(lock.getByRole('button')).toHaveText(['Unlock', 'Sign out']);
-    await expect(lock).toHaveCSS('background-color', 'rgb(229, 57, 53)');
-    // Nothing of the signed-in part exists behind it.
-    await expect(app.locator('.home-page, .report-row, .login-page')).toHaveCount(0);
-
-    await lock.getByRole('button', { name: 'Unlock' }).click();
-    await expect(lock).toHaveCount(0);
+    const { app, service, authenticator } = await lockedApp(page, { prf: true });
+    const assertions = async () => {
+      const { credentials } = await authenticator.cdp.send('WebAuthn.getCredentials', {
+        authenticatorId: authenticator.id,
+      });
+      return credentials[0]!.signCount;
+    };
+    await lockScreen(app).getByRole('button', { name: 'Sign out' }).click();
+    service.on('/api/login', { json: { status: 1, session_key: 'k2', name: 'Second' } });
+    const login = app.getByTestId('login');
+    await login.getByRole('textbox', { name: 'Email Id' }).fill('second@quindle.test');
+    await login.getByLabel('Password').fill('pw');
+    await login.getByRole('button', { name: 'Sign in' }).click();
     await expect(app.locator('.report-row')).toHaveCount(3);
-    // However long the lock screen stood, the service was asked nothing before the tap.
-    expect(await noted()).toEqual(['unlock', '/api/reports-by-status']);
-    const [report] = service.calls('/api/reports-by-status').slice(-1);
-    expect(report!.searchParams.get('session_key')).toBe('k1');
-    expectNoConsoleErrors(watch);
+    // Written before any unlock of this run, and sealed all the same.
+    expect(await openedWithStoredKeys(app)).toEqual([]);
+
+    await openDrawer(app);
+    await drawer(app).getByRole('button', { name: 'Settings' }).click();
+    const lockSwitch = app.getByRole('switch', {
+      name: 'Lock with fingerprint, face or device PIN',
+    });
+    const before = await assertions();
+    await lockSwitch.click();
+    await expect(lockSwitch).not.toBeChecked();
+    // This run never unlocked the store: the authenticator is asked once, to lift the seal.
+    expect(await assertions()).toBe(before + 1);
+    await expect.poll(() => openedWithStoredKeys(app)).toContain('k2');
+    await app.reload();
+    await expect(app.locator('.report-row')).toHaveCount(3);
+    await expect(lockScreen(app)).toHaveCount(0);
+    expect(service.calls('/api/reports-by-status').at(-1)!.searchParams.get('session_key')).toBe(
+      'k2',
+    );
+  });
+
+  for (const prf of [false, true]) {
+    test(`a restart shows the lock screen and asks the service nothing until the unlock (${prf ? 'an authenticator with a secret' : 'one without, as before'})`, async ({
+      page,
+    }) => {
+      const { app, service, watch, noted } = await lockedApp(page, { prf });
+      const lock = lockScreen(app);
+      await expect(lock.getByRole('img', { name: 'Quindle' })).toBeVisible();
+      await expect(lock.getByRole('button')).toHaveText(['Unlock', 'Sign out']);
+      await expect(lock).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+      // Nothing of the signed-in part exists behind it.
+      await expect(app.locator('.home-page, .report-row, .login-page')).toHaveCount(0);
+
+      await lock.getByRole('button', { name: 'Unlock' }).click();
+      await expect(lock).toHaveCount(0);
+      await expect(app.locator('.report-row')).toHaveCount(3);
+      // However long the lock screen stood, the service was asked nothing before the tap.
+      expect(await noted()).toEqual(['unlock', '/api/reports-by-status']);
+      const [report] = service.calls('/api/reports-by-status').slice(-1);
+      expect(report!.searchParams.get('session_key')).toBe('k1');
+      expectNoConsoleErrors(watch);
+    });
+  }
+
+  test('with an authenticator that gives a secret, a copy of the profile opens nothing: no session key, no cheque', async ({
+    page,
+  }) => {
+    const { app, authenticator } = await signedIn(page, { prf: true });
+    const payee = chequePage(3)[0]!.payee_name;
+    // Without the lock, what the page keeps opens with the keys kept beside it.
+    const found = async () => {
+      const opened = await openedWithStoredKeys(app);
+      return { key: opened.includes('k1'), cheque: opened.some((t) => t.includes(payee)) };
+    };
+    await expect.poll(found).toEqual({ key: true, cheque: true });
+    await switchLockOn(app, authenticator);
+    await expect.poll(() => openedWithStoredKeys(app)).toEqual([]);
+
+    // The app itself still opens it all, with the authenticator.
+    await app.reload();
+    await expect(lockScreen(app)).toBeVisible();
+    expect(await openedWithStoredKeys(app)).toEqual([]);
+    await lockScreen(app).getByRole('button', { name: 'Unlock' }).click();
+    await expect(app.locator('.report-row')).toHaveCount(3);
+    await openDrawer(app);
+    await expect(drawer(app).getByRole('region', { name: 'Signed in' })).toContainText(
+      'Demo Traders',
+    );
+    expect(await openedWithStoredKeys(app)).toEqual([]);
   });
 
   test('failed verifications keep the lock; after five only "Sign out" is left', async ({
@@ -147,6 +199,34 @@ test.describe('app lock', () => {
     await expect(app.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(lockScreen(app)).toHaveCount(0);
   });
+});
+
+test('five failed unlocks outlast a reload; only "Sign out" clears them', async ({ page }) => {
+  const { app, authenticator } = await lockedApp(page);
+  await authenticator.setVerified(false);
+  const lock = lockScreen(app);
+  const unlock = lock.getByRole('button', { name: 'Unlock' });
+  let attempts = 0;
+  // A thief's way: fail, reload, fail again, for as long as "Unlock" comes back.
+  for (let step = 0; step < 12; step++) {
+    if (await unlock.count()) {
+      await unlock.click();
+      attempts++;
+      await expect(unlock.or(lock.getByText('Too many failed attempts'))).toBeVisible();
+      await expect(lock.locator('.lock-unlock:disabled')).toHaveCount(0);
+    } else {
+      await app.reload();
+      await expect(lock).toBeVisible();
+    }
+  }
+  expect(attempts).toBe(5);
+  await expect(lock.getByRole('button')).toHaveText(['Sign out']);
+
+  await lock.getByRole('button', { name: 'Sign out' }).click();
+  await expect(app.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.app_lock_failures'))).toBe(
+    null,
+  );
 });
 
 /** The page goes to the background or comes back, as when the user switches apps. */

@@ -173,6 +173,59 @@ test.describe('the saved copy of the cheques', () => {
     await expect(page.getByText(cheque(103).payee_name)).toBeVisible();
   });
 
+  test("a count user A asked for before logging out never shows in user B's saved copy", async ({
+    page,
+  }) => {
+    const { service, signal } = await scriptedWithSignal(page);
+    const OF_A: Record<string, number> = { '1': 87, '2': 64, '3': 53, '5': 71 };
+    let answerA: () => void = () => {};
+    const aMayAnswer = new Promise<void>((resolve) => (answerA = resolve));
+    service.on('/api/report-count', async (url) => {
+      const type = url.searchParams.get('type')!;
+      if (url.searchParams.get('session_key') !== 'k1') return { json: COUNTS[type] };
+      await aMayAnswer;
+      return { json: OF_A[type] };
+    });
+    service.on('/api/login', { json: { status: 1, session_key: 'k2', name: 'Second User' } });
+    await openSignedIn(page);
+    await page.locator('.home-dashboard-action').click();
+    await expect.poll(() => service.calls('/api/report-count').length).toBe(4);
+    await pressBack(page);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Logout' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Are you sure you want to logout?' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    const login = page.getByTestId('login');
+    await login.getByRole('textbox', { name: 'Email Id' }).fill('second@quindle.test');
+    await login.getByLabel('Password').fill('another-password');
+    await login.getByRole('button', { name: 'Sign in' }).click();
+    await page.locator('.home-dashboard-action').click();
+    await expect(page.locator('.dashboard-tile')).toHaveText([/17/, /5/, /8/, /230/]);
+
+    // A's counts come now, while B is signed in; then B opens another report, which the copy
+    // saves after anything those counts could have saved.
+    const lateOfA = Promise.all(
+      [0, 1, 2, 3].map(() =>
+        page.waitForResponse((r) => r.url().includes('report-count?session_key=k1')),
+      ),
+    );
+    answerA();
+    await lateOfA;
+    await page.locator('.dashboard-tile', { hasText: 'Overdue' }).click();
+    await expect(rows(page).first()).toContainText(cheque(300).payee_name);
+    // Owner, two lists, four counts.
+    await copyHolds(page, 7);
+
+    signal.on = false;
+    await page.reload();
+    await page.locator('.home-dashboard-action').click();
+    await savedLine(page).click();
+    await expect(strip(page)).toBeVisible();
+    await expect(page.locator('.dashboard-tile')).toHaveText([/17/, /5/, /8/, /230/]);
+  });
+
   test('logout leaves nothing readable, and the next user sees no copy', async ({ page }) => {
     const { service } = await scriptedWithSignal(page);
     service.on('/api/login', { json: { status: 1, session_key: 'k2', name: 'Second User' } });

@@ -1,12 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors } from './support/app';
+import { addPlatformAuthenticator } from './support/authenticator';
 import { cheque, rows, slideOpen } from './support/reports';
 import { drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
 
 const QUIET = { ...SESSION, dontshow: 'true' };
 
-// Reminders come at 9:00 where the phone is: the test states where that is.
-test.use({ timezoneId: 'Asia/Singapore' });
+// Reminders come at 9:00 where the phone is: the test states where that is. A WebAuthn
+// credential (the app lock) belongs to a domain name, which 127.0.0.1 is not.
+test.use({
+  timezoneId: 'Asia/Singapore',
+  baseURL: `http://localhost:${process.env.E2E_PORT ?? 4180}`,
+});
 
 /** 23 December 2026, 08:00 in Singapore. */
 const START = new Date('2026-12-23T08:00:00+08:00');
@@ -93,6 +98,7 @@ async function openWithReminders(page: Page, answer: 'granted' | 'denied' = 'gra
     beforeStart: async (app) => {
       await app.clock.install({ time: START });
       await stubNotifications(app, answer);
+      await addPlatformAuthenticator(app);
     },
   });
   const { app, service } = win;
@@ -193,6 +199,46 @@ test.describe('due reminders', () => {
     await advanceTo(app, '2027-01-21T09:00');
     await advanceTo(app, '2027-01-23T12:00');
     expect((await shown(app)).map((n) => n.at)).toEqual(['2026-12-23 09:00']);
+  });
+
+  test('with the app lock on a reminder names no payee, number or amount; a tap still opens the cheque', async ({
+    page,
+  }) => {
+    const { app, remind } = await openWithReminders(page);
+    await remind.click();
+    await expect(remind).toBeChecked();
+    const lock = app.getByRole('switch', { name: 'Lock with fingerprint, face or device PIN' });
+    await lock.click();
+    await expect(lock).toBeChecked();
+    await advanceTo(app, '2026-12-23T09:00');
+    await advanceTo(app, '2026-12-25T09:00');
+    expect(await shown(app)).toEqual([
+      {
+        title: 'Quindle',
+        body: 'A cheque falls due tomorrow — unlock Quindle to see it',
+        at: '2026-12-23 09:00',
+      },
+      {
+        title: 'Quindle',
+        body: 'A cheque falls due tomorrow — unlock Quindle to see it',
+        at: '2026-12-25 09:00',
+      },
+    ]);
+    await app.evaluate(() =>
+      (
+        window as unknown as { shownNotes: { note: { onclick: () => void } }[] }
+      ).shownNotes[0]!.note.onclick(),
+    );
+    await expect(app.locator('.cheque-detail-page')).toContainText('Al Noor General Trading');
+
+    // Back on the Settings page, the lock off: the reminders say what they are about again.
+    await app.locator('.cheque-detail-page').getByRole('button', { name: 'Back' }).click();
+    await lock.click();
+    await expect(lock).not.toBeChecked();
+    await advanceTo(app, '2027-01-21T09:00');
+    expect((await shown(app)).at(-1)!.body).toBe(
+      'Cheque 888 to Lim & Sons falls due tomorrow: INR 12,500.00',
+    );
   });
 
   test('refused permission turns the setting back off and says why', async ({ page }) => {

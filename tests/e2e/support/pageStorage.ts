@@ -104,3 +104,79 @@ export function clearForms(secret: string): string[] {
     bytes.toString('base64url'),
   ];
 }
+
+/**
+ * What a copy of the browser's profile opens without the authenticator: every value that looks
+ * sealed (`iv` and `data`) in every IndexedDB database, tried with every AES-GCM key kept in
+ * them, with no label, with "owner", and with each owner tag found and the value's own key;
+ * a 32-byte secret found in clear is tried as a key too. Returns the texts that opened.
+ */
+export function openedWithStoredKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const entries: { key: string; value: unknown }[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        await new Promise<void>((resolve) => {
+          const req = db.transaction(store).objectStore(store).openCursor();
+          req.onsuccess = () => {
+            const cursor = req.result;
+            if (!cursor) return resolve();
+            entries.push({ key: String(cursor.key), value: cursor.value });
+            cursor.continue();
+          };
+          req.onerror = () => resolve();
+        });
+      }
+      db.close();
+    }
+    const keys = entries
+      .map((e) => e.value)
+      .filter((v): v is CryptoKey => v instanceof CryptoKey && v.algorithm.name === 'AES-GCM');
+    type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+    const sealed = entries.filter(
+      (e): e is { key: string; value: Sealed } =>
+        typeof e.value === 'object' && e.value !== null && 'iv' in e.value && 'data' in e.value,
+    );
+    const attempt = async (value: Sealed, label: string | undefined) => {
+      for (const key of keys) {
+        const params: AesGcmParams = { name: 'AES-GCM', iv: value.iv as Uint8Array<ArrayBuffer> };
+        if (label !== undefined) params.additionalData = new TextEncoder().encode(label);
+        try {
+          return new TextDecoder().decode(await crypto.subtle.decrypt(params, key, value.data));
+        } catch {
+          // not this key
+        }
+      }
+      return undefined;
+    };
+    const opened = new Set<string>();
+    for (let round = 0; round < 3; round++) {
+      const tags = new Set<string>();
+      for (const { key, value } of sealed) {
+        const text = (await attempt(value, undefined)) ?? (await attempt(value, 'owner'));
+        if (text === undefined) continue;
+        opened.add(text);
+        if (key === 'owner') tags.add(text);
+      }
+      for (const { key, value } of sealed) {
+        for (const tag of tags) {
+          const text = await attempt(value, `${tag}/${key}`);
+          if (text !== undefined) opened.add(text);
+        }
+      }
+      // A key's secret found in clear (base64 of 32 bytes) opens what it sealed.
+      for (const text of opened) {
+        if (!/^[A-Za-z0-9+/]{43}=$/.test(text)) continue;
+        const raw = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+        keys.push(await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']));
+      }
+    }
+    return [...opened];
+  });
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Transport } from '#/platform/http';
+import type { StoreLock } from '#/platform/secureStore';
 import { SETTINGS_KEYS } from '#/session/settingsKeys';
 import { flush, rawAnswer, testServices, TEST_CONFIG } from '../support/appServices';
 
@@ -35,6 +36,26 @@ describe('the one wiring', () => {
       expect(known).toEqual(keyRead ? ['k1'] : []);
     },
   );
+
+  it.each([
+    ['left without its setting (the preferences cleared alone): it is dropped', 'false', {}],
+    ['with the lock on: it stays for the unlock', 'true', { accesskey: 'k1' }],
+  ])('a store sealed by the lock, %s', async (_case, lockOn, left) => {
+    const sealed: StoreLock = {
+      sealed: async () => true,
+      seal: async () => {},
+      open: async () => false,
+      close: () => {},
+      release: async () => {},
+    };
+    const t = testServices({
+      stored: { accesskey: 'k1' },
+      settings: { first_run: 'false', [SETTINGS_KEYS.lockOn]: lockOn },
+      lock: sealed,
+    });
+    await flush();
+    expect(Object.fromEntries(t.secure.values)).toEqual(left);
+  });
 
   it('hands the early first page to the first request of its address, once', async () => {
     const { sent, transport } = countingTransport();

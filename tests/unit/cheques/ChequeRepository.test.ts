@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chequePage } from '../../support/cheques';
+import { cheque, chequePage } from '../../support/cheques';
 import type { Transport } from '#/platform/http';
 import { flush, rawAnswer, scriptedService, testServices } from '../support/appServices';
 
@@ -150,6 +150,7 @@ describe('paging after changes', () => {
       saveCount: async (status: number, count: number) => void saved.push([owner, status, count]),
       readRows: async () => undefined,
       readCounts: async () => new Map(),
+      rekey: async () => {},
     };
     const app = testServices({
       stored: { accesskey: 'a' },
@@ -173,5 +174,121 @@ describe('paging after changes', () => {
     await service.of('/api/report-count')[1]!.answer(12);
     await own;
     expect([cheques.countOf(1), saved]).toEqual([12, [['b', 1, 12]]]);
+  });
+});
+
+/** A saved copy that records what it is told, and for whom. */
+function recordingCopy() {
+  let owner: string | undefined;
+  const saved: string[] = [];
+  const offlineCopy = {
+    useFor: async (key: string) => void (owner = key),
+    deleteAll: async () => void (owner = undefined),
+    saveRows: async (status: number, rows: readonly { id: number | null }[]) =>
+      void saved.push(`${owner} rows ${status}: ${rows.map((r) => r.id).join(',')}`),
+    saveCount: async (status: number, count: number) =>
+      void saved.push(`${owner} count ${status}: ${count}`),
+    readRows: async () => undefined,
+    readCounts: async () => new Map(),
+    rekey: async () => {},
+  };
+  return { offlineCopy, saved };
+}
+
+type Repository = ReturnType<typeof testServices>['services']['cheques'];
+type Calls = ReturnType<typeof scriptedService>;
+
+/** What user A does before logging out; the answers it waits for come after B signed in. */
+const ASKED_BY_A: [string, (cheques: Repository, service: Calls) => Promise<void>][] = [
+  ['the first page', async (cheques) => cheques.open(2)],
+  [
+    'a next page',
+    async (cheques, service) => {
+      cheques.open(2);
+      await service.of('/api/reports-by-status')[0]!.answer(page(20));
+      cheques.nextPage(2);
+    },
+  ],
+  [
+    'a pull-down',
+    async (cheques, service) => {
+      cheques.open(2);
+      await service.of('/api/reports-by-status')[0]!.answer(page(3));
+      void cheques.refresh(2);
+    },
+  ],
+  [
+    'the rest of the report',
+    async (cheques, service) => {
+      cheques.open(2);
+      await service.of('/api/reports-by-status')[0]!.answer(page(20));
+      void cheques.fetchRest(2);
+    },
+  ],
+  [
+    'a status change the service made',
+    async (cheques, service) => {
+      cheques.open(2);
+      await service.of('/api/reports-by-status')[0]!.answer(page(3));
+      void cheques.changeStatus(2, 2, 5);
+    },
+  ],
+];
+
+describe('answers of a session that ended', () => {
+  it.each(ASKED_BY_A)(
+    '%s asked for by A changes nothing of B, in memory or in the saved copy',
+    async (_name, ask) => {
+      const service = scriptedService();
+      const copy = recordingCopy();
+      const { cheques, session } = testServices({
+        stored: { accesskey: 'a' },
+        transport: service.transport,
+        offlineCopy: copy.offlineCopy,
+      }).services;
+      await flush();
+      await ask(cheques, service);
+      await flush();
+      const waiting = service.calls.filter((c) => !c.answered);
+      session.signOut();
+      session.signIn({ key: 'b', name: 'B', email: 'b@x.co' }, () => {});
+      await flush();
+      copy.saved.length = 0;
+      // B's own Postdated list holds a cheque of the same id as one A changed.
+      cheques.open(2);
+      const own = service.calls.filter((c) => !c.answered && !waiting.includes(c));
+      expect(own.map((c) => c.url.searchParams.get('session_key'))).toEqual(['b']);
+      await own[0]!.answer([cheque(2), cheque(7)]);
+      for (const call of waiting) {
+        await call.answer(call.url.pathname === '/api/status' ? { status: 1 } : page(20, 40));
+      }
+      expect(cheques.rows(2).records.map((r) => r.id)).toEqual([2, 7]);
+      expect(cheques.pendingChange(2, 2)).toBeUndefined();
+      expect(copy.saved).toEqual(['b rows 2: 2,7']);
+    },
+  );
+
+  it('a change of A still on its way leaves B’s change of a cheque of the same id its own', async () => {
+    const service = scriptedService();
+    const { cheques, session } = testServices({
+      stored: { accesskey: 'a' },
+      transport: service.transport,
+    }).services;
+    await flush();
+    cheques.open(2);
+    await service.of('/api/reports-by-status')[0]!.answer(page(3));
+    void cheques.changeStatus(2, 2, 5);
+    session.signOut();
+    session.signIn({ key: 'b', name: 'B', email: 'b@x.co' }, () => {});
+    await flush();
+    cheques.open(2);
+    await service.of('/api/reports-by-status')[1]!.answer([cheque(2)]);
+    const mine = cheques.changeStatus(2, 2, 4);
+    // B's change is lost: its row is drawn as before at once, whatever A's change does.
+    await service.of('/api/status')[1]!.fail();
+    await mine;
+    expect(cheques.pendingChange(2, 2)).toBeUndefined();
+    await service.of('/api/status')[0]!.answer({ status: 1 });
+    expect(cheques.rows(2).records.map((r) => r.id)).toEqual([2]);
   });
 });

@@ -141,11 +141,27 @@ describe('totals', () => {
 
   it.each([
     ['decimals beyond the standard ones are kept', 'USD', '0.125', 'USD 0.125'],
-    ['a label that is no currency code', 'Rs.', '1,500.5', 'Rs. 1,500.5'],
     ['a negative total', 'USD', '-12', '-USD 12.00'],
+    ['a code in lower case or with spaces around it', ' usd ', '1', 'USD 1.00'],
   ])('%s', (_name, currency_type, cheque_amount, expected) => {
     const [total] = computeTotals([{ currency_type, cheque_amount }]).currencies;
     expect(formatTotal(total!)).toBe(expected);
+  });
+
+  it.each([
+    ['a label that is no currency code', 'Rs.'],
+    ['a right-to-left override before the code', '\u202eUSD'],
+    ['an isolate around the code', '\u2067USD\u2069'],
+    ['four letters', 'USDT'],
+    ['letters outside ASCII', 'ÜSD'],
+    ['no currency at all', ''],
+  ])('%s joins no total and counts among the unreadable', (_name, currency_type) => {
+    const totals = computeTotals([
+      { currency_type, cheque_amount: '10.99' },
+      { currency_type: 'USD', cheque_amount: '1.01' },
+    ]);
+    expect(totals.currencies.map(formatTotal)).toEqual(['USD 1.01']);
+    expect(totalsLine(totals)).toBe('2 cheques · USD 1.01 · 1 amount not readable');
   });
 
   it('says a single cheque and a single unreadable amount in the singular', () => {

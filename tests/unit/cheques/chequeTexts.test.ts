@@ -82,7 +82,7 @@ describe('the detail table', () => {
       { label: 'Status', value: 'Overdue', shaded: false },
       { label: 'Payee Name', value: 'Acme', shaded: true },
       { label: 'Bank', value: 'State Bank', shaded: false },
-      { label: 'Amount', value: 'INR 1,250.00', shaded: false },
+      { label: 'Amount', value: 'INR 1,250.00', parts: ['INR', '1,250.00'], shaded: false },
     ]);
   });
 });

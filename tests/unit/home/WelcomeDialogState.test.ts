@@ -15,6 +15,7 @@ function memoryStore(initial: Record<string, string> = {}) {
       fail.write ? Promise.reject(new Error('write')) : void values.set(key, value),
     delete: async (key) => void values.delete(key),
     deleteAll: async () => values.clear(),
+    has: async (key) => values.has(key),
   };
   return { values, fail, store };
 }

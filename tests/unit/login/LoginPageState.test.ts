@@ -248,6 +248,11 @@ describe('the session key of a successful login', () => {
     JSON.stringify({ status: 1, session_key: key, name: 'Ann' });
 
   it.each([
+    ['left out', undefined],
+    ['null', null],
+    ['true', true],
+    ['a list', ['k1']],
+    ['a map', { key: 'k1' }],
     ['empty', ''],
     ['of 513 characters', 'k'.repeat(513)],
     ['of 2 MB', 'k'.repeat(2 * 1024 * 1024)],
@@ -271,11 +276,12 @@ describe('the session key of a successful login', () => {
     ['of one character', 'k'],
     ['of 512 characters', 'k'.repeat(512)],
     ['of every printable ASCII character', ' ~!"#$%&+/=?@[]^_`{|}0Az'],
+    ['sent as a number', 4711],
   ])('takes a key %s', async (_name, key) => {
     fillIn('me@example.com', 'pw');
     state.login();
     await requests.answer(signedInWith(key));
-    expect(session.savedKeys.map((saved) => saved.key)).toEqual([key]);
+    expect(session.savedKeys.map((saved) => saved.key)).toEqual([String(key)]);
     expect(notices.briefs).toEqual([]);
   });
 });

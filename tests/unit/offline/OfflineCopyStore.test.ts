@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { COPY_DB, MAX_COPY_AGE_MS, OfflineCopyStore } from '#/offline/OfflineCopyStore';
-import { COPY_SECRET, databaseKeyVault, secretKeyVault } from '#/offline/copyKeys';
+import { COPY_SECRET, databaseKeyVault, secretKeyVault, webKeyVault } from '#/offline/copyKeys';
 import { Cheque } from '#/cheques/Cheque';
 import type { SecureStore } from '#/platform/secureStore';
 import { cheque as chequeJson } from '../../support/cheques';
@@ -34,6 +34,7 @@ function memorySecrets(): SecureStore & { values: Map<string, string> } {
     write: async (k, v) => void values.set(k, v),
     delete: async (k) => void values.delete(k),
     deleteAll: async () => values.clear(),
+    has: async (k) => values.has(k),
   };
 }
 
@@ -290,4 +291,62 @@ describe('a store that fails', () => {
       expect((await store.readRows(2))?.rows.map((r) => r.id)).toEqual([3]);
     },
   );
+
+  it('in the browser opens a copy saved under a key in its own database, and moves that key into the secure store when the lock seals it', async () => {
+    const factory = new IDBFactory();
+    const earlier = makeStore({ factory }).store;
+    await earlier.useFor('session-a');
+    await earlier.saveRows(1, [cheque(1), cheque(2)], T0);
+    await earlier.saveCount(1, 17, T0);
+
+    const secrets = memorySecrets();
+    const web = () =>
+      new OfflineCopyStore({
+        indexedDB: () => factory,
+        vault: (db) => webKeyVault(db, secrets),
+        now: () => T0,
+      });
+    const updated = web();
+    await updated.useFor('session-a');
+    expect((await updated.readRows(1))!.rows.map((r) => r.id)).toEqual([1, 2]);
+    expect(secrets.values.has(COPY_SECRET)).toBe(false);
+
+    await updated.rekey();
+    expect((await rawContents(factory)).keys).toEqual([]);
+    expect(secrets.values.get(COPY_SECRET)).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    const restarted = web();
+    await restarted.useFor('session-a');
+    expect((await restarted.readRows(1))!.rows.map((r) => r.id)).toEqual([1, 2]);
+    expect((await restarted.readCounts([1])).get(1)).toEqual({ count: 17, fetchedAt: T0 });
+  });
+
+  it('in the browser keeps no key of a new copy in its own database, and reads nothing while the secure store is sealed', async () => {
+    const factory = new IDBFactory();
+    const secrets = memorySecrets();
+    const store = new OfflineCopyStore({
+      indexedDB: () => factory,
+      vault: (db) => webKeyVault(db, secrets),
+      now: () => T0,
+    });
+    await store.useFor('session-a');
+    await store.saveRows(1, [cheque(1)], T0);
+    expect((await rawContents(factory)).keys).toEqual([]);
+
+    const sealed: SecureStore = { ...secrets, read: () => Promise.reject(new Error('locked')) };
+    const locked = new OfflineCopyStore({
+      indexedDB: () => factory,
+      vault: (db) => webKeyVault(db, sealed),
+      now: () => T0,
+    });
+    await locked.useFor('session-a');
+    expect(await locked.readRows(1)).toBeUndefined();
+    // Nothing was wiped or made anew: the unlock finds the copy as it was.
+    const unlocked = new OfflineCopyStore({
+      indexedDB: () => factory,
+      vault: (db) => webKeyVault(db, secrets),
+      now: () => T0,
+    });
+    await unlocked.useFor('session-a');
+    expect((await unlocked.readRows(1))!.rows.map((r) => r.id)).toEqual([1]);
+  });
 });

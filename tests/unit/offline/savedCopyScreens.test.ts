@@ -25,6 +25,7 @@ function memoryCopy(): CopyStore & { rows: Map<number, SavedRows> } {
     readRows: async (status) => rows.get(status),
     readCounts: async (statuses) =>
       new Map(statuses.flatMap((s) => (counts.has(s) ? [[s, counts.get(s)!] as const] : []))),
+    rekey: async () => {},
   };
 }
 
@@ -36,6 +37,7 @@ const failingCopy: CopyStore = {
   saveCount: () => Promise.reject(new Error('disk full')),
   readRows: () => Promise.reject(new Error('seal broken')),
   readCounts: () => Promise.reject(new Error('seal broken')),
+  rekey: () => Promise.reject(new Error('blocked')),
 };
 
 async function reportWith(offlineCopy: CopyStore | undefined) {

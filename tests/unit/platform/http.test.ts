@@ -6,7 +6,12 @@ import type { Transport } from '#/platform/http';
 import { bodyOrFailure, sendThrough } from '../support/appServices';
 import { REQUEST_LIMITS } from '#/config';
 import { createFetchTransport, TransportLimitError } from '#/platform/http';
-import { createNativeTransport, withCharset, type NativeHttpPlugin } from '#/platform/http.native';
+import {
+  base64Length,
+  createNativeTransport,
+  withCharset,
+  type NativeHttpPlugin,
+} from '#/platform/http.native';
 
 type Answer = Awaited<ReturnType<NativeHttpPlugin['get']>>;
 
@@ -24,7 +29,7 @@ function fakeHttp(answer: Answer | Error) {
 }
 
 /** What Android's Base64.DEFAULT makes of the bytes: base64 broken into lines of 76. */
-const androidBase64 = (bytes: number[]) =>
+const androidBase64 = (bytes: readonly number[] | Uint8Array) =>
   Buffer.from(bytes).toString('base64').replace(/.{76}/g, '$&\n');
 
 const latin1Bytes = Array.from({ length: 256 }, (_, i) => i);
@@ -267,6 +272,46 @@ describe('limits of a request', () => {
       };
       const got = await createNativeTransport(fakeHttp(answer).plugin, 'ios', limits)(address);
       expect(got.body.byteLength).toBe(1000);
+    });
+
+    it.each([0, 1, 2, 3, 56, 57, 58, 1000, 1001])(
+      'reads the length of %i bytes from their base64 (Android lines or none) without decoding',
+      (n) => {
+        const data = bytes(n);
+        expect(base64Length(androidBase64(data))).toBe(n);
+        expect(base64Length(Buffer.from(data).toString('base64'))).toBe(n);
+      },
+    );
+
+    it('decodes nothing of a body over the cap, nor of an answer that came after the deadline', async () => {
+      const decoded = vi.spyOn(globalThis, 'atob');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const big = { status: 200, headers: {}, data: androidBase64(bytes(1001)) };
+        const over = await createNativeTransport(
+          fakeHttp(big).plugin,
+          'android',
+          limits,
+        )(address).catch((e: unknown) => e);
+        expect(over).toBeInstanceOf(TransportLimitError);
+
+        let answer: (a: Answer) => void = () => {};
+        const slow: NativeHttpPlugin = { get: () => new Promise((resolve) => (answer = resolve)) };
+        const pending = createNativeTransport(
+          slow,
+          'android',
+          limits,
+        )(address).catch((e: unknown) => e);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(await pending).toBeInstanceOf(TransportLimitError);
+        // The phone's stack still hands over what it read; the app has stopped waiting.
+        answer({ status: 200, headers: {}, data: androidBase64(bytes(1000)) });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(decoded).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+        decoded.mockRestore();
+      }
     });
 
     it('ends a request the plugin never finishes when its time is up', async () => {

@@ -26,7 +26,7 @@ const note = (id: number, at: number): LocalNote => ({
   extra: { status: 1, chequeId: id, chequeNumber: 100 + id },
 });
 
-function fakeNotificationsPlugin(pending: number[] = [], display = 'granted') {
+function fakeNotificationsPlugin(pending: number[] = [], display = 'granted', channels = true) {
   const calls: string[] = [];
   let tap: ((a: { notification: { extra?: unknown } }) => void) | undefined;
   let scheduled: Parameters<LocalNotificationsPluginLike['schedule']>[0] | undefined;
@@ -37,6 +37,10 @@ function fakeNotificationsPlugin(pending: number[] = [], display = 'granted') {
       calls.push(`schedule ${options.notifications.map((n) => n.id).join(',')}`);
       scheduled = options;
       return {};
+    },
+    createChannel: async (channel) => {
+      calls.push(`channel ${channel.id} visibility ${channel.visibility}`);
+      if (!channels) throw new Error('not available');
     },
     getPending: async () => ({ notifications: pending.map((id) => ({ id })) }),
     cancel: async ({ notifications }) => {
@@ -73,6 +77,27 @@ describe('native reminders (local-notifications plugin fake)', () => {
     await new Promise((r) => setTimeout(r, 0));
     fake.tap({ status: 2, chequeId: 9, chequeNumber: 5 });
     expect(taps).toEqual([{ status: 2, chequeId: 9, chequeNumber: 5 }]);
+  });
+
+  it.each([
+    ['Android: on a private channel, made once', true, ['reminders_private', 'reminders_private']],
+    ['iOS (no channels): on the default one', false, [undefined, undefined]],
+  ])('posts the app-locked reminders %s', async (_name, channels, used) => {
+    const fake = fakeNotificationsPlugin([], 'granted', channels);
+    const notifier = createNativeNotifier(fake.plugin);
+    const locked = { ...note(1, Date.UTC(2026, 11, 24, 9)), private: true };
+    await notifier.replaceAll([locked]);
+    await notifier.replaceAll([locked, note(2, Date.UTC(2026, 11, 25, 9))]);
+    expect(fake.calls.filter((c) => c.startsWith('channel'))).toEqual([
+      'channel reminders_private visibility 0',
+    ]);
+    const [first, plain] = fake.scheduled()!.notifications;
+    expect([first!.channelId, plain!.channelId]).toEqual([used[0], undefined]);
+    // Without the lock nothing changes: no channel is asked for.
+    const open = fakeNotificationsPlugin();
+    await createNativeNotifier(open.plugin).replaceAll([note(1, Date.UTC(2026, 11, 24, 9))]);
+    expect(open.calls).toEqual(['schedule 1']);
+    expect(open.scheduled()!.notifications[0]!.channelId).toBeUndefined();
   });
 
   it('schedules nothing, and asks nothing, once permission was taken back', async () => {
@@ -215,7 +240,7 @@ describe('native unlock (biometric plugin fake)', () => {
     [new Error('no code'), 'failed'],
   ])('the prompt ending with %j → %s, with the device PIN allowed', async (error, outcome) => {
     const fake = fakeBiometric({ isAvailable: true, deviceIsSecure: true }, error);
-    expect(await createNativeUnlock(fake.plugin).verify(undefined)).toBe(outcome);
+    expect(await createNativeUnlock(fake.plugin).verify(undefined)).toEqual({ outcome });
     expect(fake.prompts[0]).toMatchObject({ useFallback: true, title: 'Unlock Quindle' });
   });
 });
@@ -223,15 +248,21 @@ describe('native unlock (biometric plugin fake)', () => {
 describe('browser unlock (WebAuthn fake)', () => {
   const CRED = new Uint8Array([1, 2, 3, 4]);
 
-  function fakeCredentials(assert: (challenge: Uint8Array) => unknown) {
+  function fakeCredentials(
+    assert: (challenge: Uint8Array) => unknown,
+    createdPrf: AuthenticationExtensionsPRFOutputs | undefined = undefined,
+  ) {
     const created: CredentialCreationOptions[] = [];
+    const asked: CredentialRequestOptions[] = [];
     const credentials = {
       create: async (options: CredentialCreationOptions) => {
         created.push(options);
-        return { rawId: CRED.buffer };
+        return { rawId: CRED.buffer, getClientExtensionResults: () => ({ prf: createdPrf }) };
       },
-      get: async (options: CredentialRequestOptions) =>
-        assert(new Uint8Array(options.publicKey!.challenge as ArrayBuffer)),
+      get: async (options: CredentialRequestOptions) => {
+        asked.push(options);
+        return assert(new Uint8Array(options.publicKey!.challenge as ArrayBuffer));
+      },
     } as unknown as CredentialsContainer;
     let n = 0;
     const env: BrowserCredentials = {
@@ -239,17 +270,23 @@ describe('browser unlock (WebAuthn fake)', () => {
       platformAuthenticator: async () => true,
       random: (size) => new Uint8Array(size).fill(++n),
     };
-    return { env, created };
+    return { env, created, asked };
   }
 
   function assertion(
     challenge: Uint8Array,
-    { flags = 0x05, type = 'webauthn.get', id = CRED } = {},
+    {
+      flags = 0x05,
+      type = 'webauthn.get',
+      id = CRED,
+      prf = undefined as ArrayBuffer | undefined,
+    } = {},
   ) {
     const data = new Uint8Array(37);
     data[32] = flags;
     return {
       rawId: id.buffer,
+      getClientExtensionResults: () => (prf ? { prf: { results: { first: prf } } } : {}),
       response: {
         authenticatorData: data.buffer,
         clientDataJSON: new TextEncoder().encode(
@@ -288,7 +325,7 @@ describe('browser unlock (WebAuthn fake)', () => {
     ],
   ])('%s → %s', async (_, answer, outcome) => {
     const fake = fakeCredentials(answer);
-    expect(await createWebUnlock(fake.env).verify('AQIDBA')).toBe(outcome);
+    expect(await createWebUnlock(fake.env).verify('AQIDBA')).toEqual({ outcome });
   });
 
   it('without a credential nothing is asked and nothing unlocks', async () => {
@@ -296,8 +333,40 @@ describe('browser unlock (WebAuthn fake)', () => {
     const fake = fakeCredentials(() => {
       asked = true;
     });
-    expect(await createWebUnlock(fake.env).verify(undefined)).toBe('failed');
+    expect(await createWebUnlock(fake.env).verify(undefined)).toEqual({ outcome: 'failed' });
     expect(asked).toBe(false);
+  });
+
+  const SECRET = new Uint8Array(32).fill(42);
+
+  it.each([
+    ['evaluates it at creation', { enabled: true, results: { first: SECRET.buffer } }, 0],
+    ['evaluates it at the first unlock, just after', { enabled: true }, 1],
+  ])('takes the secret of an authenticator with a PRF that %s', async (_name, createdPrf, gets) => {
+    const fake = fakeCredentials((c) => assertion(c, { prf: SECRET.buffer }), createdPrf);
+    const enrolled = await createWebUnlock(fake.env).enrol();
+    expect(enrolled).toEqual({ ok: true, credentialId: 'AQIDBA', secret: SECRET });
+    expect(fake.created[0]!.publicKey!.extensions!.prf!.eval!.first).toEqual(
+      new TextEncoder().encode('Quindle app lock'),
+    );
+    expect(fake.asked).toHaveLength(gets);
+  });
+
+  it('asks every unlock for the PRF, and hands its secret on; without one the lock is as before', async () => {
+    const withPrf = fakeCredentials((c) => assertion(c, { prf: SECRET.buffer }));
+    expect(await createWebUnlock(withPrf.env).verify('AQIDBA')).toEqual({
+      outcome: 'unlocked',
+      secret: SECRET,
+    });
+    const input = withPrf.asked[0]!.publicKey!.extensions!.prf!.eval!.first;
+    expect(input).toEqual(new TextEncoder().encode('Quindle app lock'));
+
+    const without = fakeCredentials((c) => assertion(c), { enabled: false });
+    expect(await createWebUnlock(without.env).enrol()).toEqual({
+      ok: true,
+      credentialId: 'AQIDBA',
+    });
+    expect(await createWebUnlock(without.env).verify('AQIDBA')).toEqual({ outcome: 'unlocked' });
   });
 });
 

@@ -6,7 +6,7 @@ import { SessionStore } from '#/session/SessionStore';
 import type { PreferencesStore } from '#/platform/preferences';
 import { generateSealingKey, openText, sealText, type Sealed } from '#/platform/sealing';
 import { createNativeSecureStore, type SecureStorePlugin } from '#/platform/secureStore.native';
-import { createWebSecureStore } from '#/platform/secureStore.web';
+import { createWebSecureStore, StoreLockedError } from '#/platform/secureStore.web';
 
 type Method = 'get' | 'set' | 'remove' | 'clear';
 
@@ -175,6 +175,105 @@ describe('browser secure store', () => {
     await storedByEarlierVersion(idb, { accesskey: 'k' });
     await rawPut(idb, [['values', 'accesskey', await sealText(await generateSealingKey(), 'x')]]);
     await expect(createWebSecureStore(idb).read('accesskey')).rejects.toThrow();
+  });
+});
+
+/** Every entry of one of the store's object stores, as a script of the page reads them. */
+async function rawAll(idb: IDBFactory, store: string): Promise<unknown[]> {
+  const db = await openAsEarlierVersion(idb);
+  const all = await new Promise<unknown[]>((resolve, reject) => {
+    const req = db.transaction(store).objectStore(store).getAll();
+    req.onsuccess = () => resolve(req.result as unknown[]);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  return all;
+}
+
+/** What a copy of the profile opens: every value tried with every AES key kept beside it. */
+async function openedByACopy(idb: IDBFactory): Promise<string[]> {
+  const keys = (await rawAll(idb, 'keys')).filter(
+    (k): k is CryptoKey => k instanceof CryptoKey && k.algorithm.name === 'AES-GCM',
+  );
+  const opened: string[] = [];
+  for (const value of (await rawAll(idb, 'values')) as Sealed[]) {
+    for (const key of keys)
+      await openText(key, value).then(
+        (t) => opened.push(t),
+        () => {},
+      );
+  }
+  return opened;
+}
+
+const SECRET = new Uint8Array(32).fill(7);
+const OTHER_SECRET = new Uint8Array(32).fill(8);
+
+describe('browser secure store sealed by the app lock', () => {
+  async function sealedStore() {
+    const idb = new IDBFactory();
+    const store = createWebSecureStore(idb);
+    await store.write('accesskey', 'k1');
+    await store.write('name', 'Zoë Ltd');
+    expect(await openedByACopy(idb)).toEqual(['k1', 'Zoë Ltd']);
+    await store.lock.seal(SECRET);
+    return { idb, store };
+  }
+
+  it('leaves nothing a copy of the profile can open, and reads again only with the secret', async () => {
+    const { idb, store } = await sealedStore();
+    // This run holds the opened key; a restart (or a copied profile) does not.
+    expect(await store.read('accesskey')).toBe('k1');
+    expect(await openedByACopy(idb)).toEqual([]);
+    const restarted = createWebSecureStore(idb);
+    expect(await restarted.lock.sealed()).toBe(true);
+    expect(await restarted.has('accesskey')).toBe(true);
+    await expect(restarted.read('accesskey')).rejects.toThrow(StoreLockedError);
+    expect(await restarted.lock.open(OTHER_SECRET)).toBe(false);
+    expect(await restarted.lock.open(undefined)).toBe(false);
+    await expect(restarted.read('name')).rejects.toThrow(StoreLockedError);
+    expect(await restarted.lock.open(SECRET)).toBe(true);
+    expect([await restarted.read('accesskey'), await restarted.read('name')]).toEqual([
+      'k1',
+      'Zoë Ltd',
+    ]);
+    restarted.lock.close();
+    await expect(restarted.read('accesskey')).rejects.toThrow(StoreLockedError);
+  });
+
+  it('takes writes before any unlock (a sign-in), sealed as the rest', async () => {
+    const { idb } = await sealedStore();
+    const restarted = createWebSecureStore(idb);
+    await restarted.delete('accesskey');
+    await restarted.write('accesskey', 'k2');
+    expect(await openedByACopy(idb)).toEqual([]);
+    expect(await restarted.lock.open(SECRET)).toBe(true);
+    expect(await restarted.read('accesskey')).toBe('k2');
+  });
+
+  it('goes back under a key of its own when the lock is switched off, once opened', async () => {
+    const { idb } = await sealedStore();
+    const restarted = createWebSecureStore(idb);
+    await expect(restarted.lock.release()).rejects.toThrow(StoreLockedError);
+    await restarted.lock.open(SECRET);
+    await restarted.lock.release();
+    const next = createWebSecureStore(idb);
+    expect([await next.lock.sealed(), await next.read('accesskey')]).toEqual([false, 'k1']);
+  });
+
+  it('a store not yet sealed is sealed at the unlock that brings a secret; the wipe of a new installation drops the seal', async () => {
+    const idb = new IDBFactory();
+    const store = createWebSecureStore(idb);
+    await store.write('accesskey', 'k1');
+    expect(await store.lock.open(undefined)).toBe(true);
+    expect(await store.lock.sealed()).toBe(false);
+    expect(await store.lock.open(SECRET)).toBe(true);
+    expect([await store.lock.sealed(), await openedByACopy(idb)]).toEqual([true, []]);
+    await store.deleteAll();
+    const fresh = createWebSecureStore(idb);
+    expect(await fresh.lock.sealed()).toBe(false);
+    await fresh.write('accesskey', 'k3');
+    expect(await fresh.read('accesskey')).toBe('k3');
   });
 });
 

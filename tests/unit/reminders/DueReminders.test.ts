@@ -5,6 +5,7 @@ import type { AppSettings, Settings } from '#/session/AppSettings';
 import { DEFAULT_SETTINGS } from '#/session/AppSettings';
 import {
   SettingsPageState,
+  LOCK_NOT_REMOVED,
   LOCK_NOT_SET,
   REMINDERS_REFUSED,
   type SettingsCollaborators,
@@ -127,6 +128,36 @@ describe('keeping the reminders in step with the rows', () => {
     await expect(r2.cancelAll()).resolves.toBeUndefined();
   });
 
+  it('while the lock is on, each reminder says only that a cheque falls due, posted private', async () => {
+    const bodies: { body: string; private?: boolean }[][] = [];
+    const n = fakeNotifier();
+    const notifier: LocalNotifier = {
+      ...n.notifier,
+      replaceAll: async (notes) =>
+        void bodies.push(notes.map((x) => ({ body: x.body, private: x.private }))),
+    };
+    const repo = source({
+      1: [{ ...held(1, '2026-12-23'), payee_name: 'Fatima Al-Sayed' }, held(2)],
+    });
+    const reminders = new DueReminders({ notifier, sources: [repo], now: () => NOW });
+    reminders.start();
+    reminders.setDiscreet(true);
+    reminders.configure(true, 1);
+    await flush();
+    reminders.setDiscreet(false);
+    await flush();
+    expect(bodies).toEqual([
+      [
+        { body: 'A cheque falls due today — unlock Quindle to see it', private: true },
+        { body: 'A cheque falls due tomorrow — unlock Quindle to see it', private: true },
+      ],
+      [
+        { body: 'Cheque 1 to Fatima Al-Sayed falls due today: SGD 1.00', private: false },
+        { body: 'Cheque 2 to P falls due tomorrow: SGD 1.00', private: false },
+      ],
+    ]);
+  });
+
   it('a tap made before the home screen listens is handed over when it does', () => {
     const n = fakeNotifier();
     const reminders = new DueReminders({ notifier: n.notifier, sources: [], now: () => NOW });
@@ -142,9 +173,14 @@ describe('keeping the reminders in step with the rows', () => {
 function settingsHolder({
   permission = 'prompt' as NotifyPermission,
   requestAnswer = 'granted' as NotifyPermission,
-  enrol = { ok: true, credentialId: 'c1' } as { ok: boolean; credentialId?: string },
+  enrol = { ok: true, credentialId: 'c1' } as {
+    ok: boolean;
+    credentialId?: string;
+    secret?: Uint8Array<ArrayBuffer>;
+  },
   stored = DEFAULT_SETTINGS as Settings,
   saveFails = false,
+  releases = true,
 } = {}) {
   const saved: Partial<Settings>[] = [];
   const configured: string[] = [];
@@ -159,7 +195,10 @@ function settingsHolder({
         saved.push(change);
       },
     } as unknown as AppSettings,
-    reminders: { configure: (on, lead) => configured.push(`reminders ${on} ${lead}`) },
+    reminders: {
+      configure: (on, lead) => configured.push(`reminders ${on} ${lead}`),
+      setDiscreet: (on) => configured.push(`discreet ${on}`),
+    },
     notifier: {
       whileOpenOnly: false,
       permission: async () => permission,
@@ -170,6 +209,13 @@ function settingsHolder({
     },
     lock: { configure: (on, id) => configured.push(`lock ${on} ${id}`) },
     unlock: { available: async () => true, enrol: async () => enrol as never },
+    keys: {
+      seal: async (secret) => void configured.push(`seal ${secret.join('.')}`),
+      release: async (id) => {
+        configured.push(`release ${id}`);
+        return releases;
+      },
+    },
     privacyScreen: async (on) => void privacy.push(on),
     notices: { brief: (t) => notes.push(t) },
     close: () => {},
@@ -202,7 +248,7 @@ describe('the Settings page', () => {
     await ok.holder.setLock(true);
     expect(ok.holder.lockOn).toBe(true);
     expect(ok.saved).toEqual([{ lockOn: true, lockCredential: 'c1' }]);
-    expect(ok.configured).toEqual(['lock true c1']);
+    expect(ok.configured).toEqual(['lock true c1', 'discreet true']);
     expect(ok.privacy).toEqual([true]);
 
     const refused = settingsHolder({ enrol: { ok: false } });
@@ -219,7 +265,7 @@ describe('the Settings page', () => {
     expect(unsaved.configured).toEqual([]);
   });
 
-  it('switching the lock off forgets its credential and lifts the privacy screen', async () => {
+  it('switching the lock off lifts the seal, forgets its credential and lifts the privacy screen', async () => {
     const h = settingsHolder({
       stored: { ...DEFAULT_SETTINGS, lockOn: true, lockCredential: 'c1' },
     });
@@ -227,7 +273,29 @@ describe('the Settings page', () => {
     expect(h.holder.lockOn).toBe(true);
     await h.holder.setLock(false);
     expect(h.saved).toEqual([{ lockOn: false, lockCredential: undefined }]);
-    expect(h.configured).toEqual(['lock false undefined']);
+    expect(h.configured).toEqual(['release c1', 'lock false undefined', 'discreet false']);
     expect(h.privacy).toEqual([false]);
+  });
+
+  it('a seal that cannot be lifted keeps the lock on, and says why', async () => {
+    const h = settingsHolder({
+      stored: { ...DEFAULT_SETTINGS, lockOn: true, lockCredential: 'c1' },
+      releases: false,
+    });
+    await flush();
+    await h.holder.setLock(false);
+    expect(h.holder.lockOn).toBe(true);
+    expect([h.saved, h.configured, h.privacy]).toEqual([[], ['release c1'], []]);
+    expect(h.notes).toEqual([LOCK_NOT_REMOVED]);
+  });
+
+  it('a lock whose authenticator gives a secret seals the stores with it, once the choice is saved', async () => {
+    const h = settingsHolder({
+      enrol: { ok: true, credentialId: 'c2', secret: new Uint8Array([7, 9]) },
+    });
+    await flush();
+    await h.holder.setLock(true);
+    expect(h.saved).toEqual([{ lockOn: true, lockCredential: 'c2' }]);
+    expect(h.configured).toEqual(['lock true c2', 'discreet true', 'seal 7.9']);
   });
 });

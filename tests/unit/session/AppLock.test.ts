@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SessionStore, type SessionStores } from '#/session/SessionStore';
-import { AppLock, LOCK_AFTER_BACKGROUND_MS, MAX_UNLOCK_FAILURES } from '#/session/AppLock';
+import {
+  AppLock,
+  LOCK_AFTER_BACKGROUND_MS,
+  MAX_UNLOCK_FAILURES,
+  type FailureCount,
+} from '#/session/AppLock';
 import type { DeviceUnlock, UnlockOutcome } from '#/platform/deviceUnlock';
 import type { TextPreferences } from '#/platform/preferences';
 import type { SecureStore } from '#/platform/secureStore';
@@ -9,6 +14,7 @@ function fakeLock({
   stored = true,
   outcomes = [] as (UnlockOutcome | Error)[],
   endSession = async () => {},
+  failures = undefined as FailureCount | undefined,
 } = {}) {
   let now = 1_000_000;
   const verified: (string | undefined)[] = [];
@@ -19,7 +25,7 @@ function fakeLock({
       verified.push(id);
       const next = outcomes.shift() ?? 'unlocked';
       if (next instanceof Error) throw next;
-      return next;
+      return { outcome: next };
     },
   };
   const lock = new AppLock({
@@ -27,9 +33,22 @@ function fakeLock({
     now: () => now,
     hasStoredSession: async () => stored,
     endSession,
+    failures,
   });
   return { lock, verified, advance: (ms: number) => (now += ms) };
 }
+
+/** The preferences' count of failed unlocks, shared by the runs of one test. */
+function storedFailures() {
+  let stored: number | undefined;
+  const count: FailureCount = {
+    read: async () => stored ?? 0,
+    write: async (n) => void (stored = n === 0 ? undefined : n),
+  };
+  return { count, stored: () => stored };
+}
+
+const LOCK_ON = { lockOn: true, lockCredential: 'c1' };
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -58,6 +77,7 @@ describe('the app lock at start', () => {
       write: async () => {},
       delete: async () => {},
       deleteAll: async () => {},
+      has: async (k) => values.has(k),
     };
     const stores: SessionStores = {
       secure: () => secure,
@@ -111,6 +131,70 @@ describe('unlocking', () => {
     // A new sign-in stores a new key: that one may be read.
     lock.sessionSaved();
     expect(await lock.whenOpen()).toBe(true);
+  });
+});
+
+describe('failed unlocks across starts', () => {
+  it('five failures, then a restart: still only "Sign out"; the count goes with it', async () => {
+    const failures = storedFailures();
+    const first = fakeLock({ outcomes: Array(5).fill('failed'), failures: failures.count });
+    await first.lock.decide(Promise.resolve(LOCK_ON));
+    for (let i = 0; i < 5; i++) await first.lock.unlock();
+    expect(failures.stored()).toBe(5);
+
+    const second = fakeLock({ failures: failures.count });
+    await second.lock.decide(Promise.resolve(LOCK_ON));
+    expect(second.lock.getSnapshot()).toMatchObject({ state: 'locked', failures: 5 });
+    expect(second.lock.canUnlock).toBe(false);
+    await second.lock.unlock();
+    expect(second.verified).toEqual([]);
+    await second.lock.signOut();
+    expect(failures.stored()).toBeUndefined();
+  });
+
+  it('an attempt counts while its prompt is up; a success or a cancel takes it back', async () => {
+    const failures = storedFailures();
+    let answer: (outcome: UnlockOutcome) => void = () => {};
+    const lock = new AppLock({
+      unlock: {
+        available: async () => true,
+        enrol: async () => ({ ok: true }),
+        verify: () => new Promise((resolve) => (answer = (outcome) => resolve({ outcome }))),
+      },
+      now: () => 0,
+      hasStoredSession: async () => true,
+      endSession: async () => {},
+      failures: failures.count,
+    });
+    await lock.decide(Promise.resolve(LOCK_ON));
+    for (const [outcome, whilePromptUp, after] of [
+      ['failed', 1, 1],
+      ['cancelled', 2, 1],
+      ['unlocked', 2, undefined],
+    ] as const) {
+      const attempt = lock.unlock();
+      await flush();
+      // A restart now would find the attempt counted.
+      expect(failures.stored()).toBe(whilePromptUp);
+      answer(outcome);
+      await attempt;
+      expect(failures.stored()).toBe(after);
+    }
+    expect(lock.getSnapshot().state).toBe('open');
+  });
+
+  it('a count that cannot be read or written leaves the lock as it was without one', async () => {
+    const broken: FailureCount = {
+      read: () => Promise.reject(new Error('preferences')),
+      write: () => Promise.reject(new Error('preferences')),
+    };
+    const { lock } = fakeLock({ outcomes: ['failed', 'unlocked'], failures: broken });
+    await lock.decide(Promise.resolve(LOCK_ON));
+    expect(lock.getSnapshot()).toMatchObject({ state: 'locked', failures: 0 });
+    await lock.unlock();
+    expect(lock.getSnapshot().failures).toBe(1);
+    await lock.unlock();
+    expect(lock.getSnapshot().state).toBe('open');
   });
 });
 
@@ -168,6 +252,7 @@ describe('the first-run wipe', () => {
         write: async () => {},
         delete: async () => {},
         deleteAll: async () => {},
+        has: async () => false,
       }),
       preferences: async () => ({
         getBool: async (k) => bools[k],

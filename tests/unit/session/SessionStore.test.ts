@@ -14,6 +14,7 @@ function memoryStores(initial: Record<string, string> = {}, prefs: Record<string
     write: async (key, value) => (fail.write ? boom() : void values.set(key, value)),
     delete: async (key) => (fail.delete ? boom() : void values.delete(key)),
     deleteAll: async () => (fail.deleteAll ? boom() : values.clear()),
+    has: async (key) => (fail.read ? boom() : values.has(key)),
   };
   const preferences: PreferencesStore = {
     getBool: async (key) => prefs[key],

@@ -32,6 +32,7 @@ export function memoryStore(initial: Record<string, string> = {}) {
     write: async (key, value) => (fail.write ? boom() : void values.set(key, value)),
     delete: async (key) => (fail.delete ? boom() : void values.delete(key)),
     deleteAll: async () => values.clear(),
+    has: async (key) => (fail.read ? boom() : values.has(key)),
   };
   return { values, fail, reads, store };
 }
@@ -94,6 +95,8 @@ export interface TestServicesOptions {
   /** The Settings page's stored choices, by their preference keys. */
   settings?: Record<string, string>;
   earlyAnswer?: AppParts['earlyAnswer'];
+  /** The app lock's hold on the secure store (the browser's). */
+  lock?: AppParts['stores']['lock'];
 }
 
 /**
@@ -120,6 +123,7 @@ export function testServices(options: TestServicesOptions = {}) {
       preferences: async () => preferences.store,
       settings: () => settings,
       offlineCopy: options.offlineCopy,
+      lock: options.lock,
     },
     platform: {
       name: 'web',
@@ -133,7 +137,7 @@ export function testServices(options: TestServicesOptions = {}) {
       unlock: {
         available: async () => false,
         enrol: async () => ({ ok: false }),
-        verify: async () => 'cancelled',
+        verify: async () => ({ outcome: 'cancelled' }),
       },
       onAppStateChange: () => {},
       setPrivacyScreen: async () => {},
@@ -154,6 +158,8 @@ export function testServices(options: TestServicesOptions = {}) {
 
 export interface ScriptedCall {
   url: URL;
+  /** The test has answered or failed it. */
+  readonly answered: boolean;
   /** Answers with JSON (or the text given) and lets the app handle it. */
   answer(body: unknown, options?: { status?: number; contentType?: string | null }): Promise<void>;
   /** A transport failure. */
@@ -165,17 +171,21 @@ export function scriptedService() {
   const calls: ScriptedCall[] = [];
   const transport: Transport = (address) =>
     new Promise<RawResponse>((resolve, reject) => {
-      calls.push({
+      const call = {
         url: new URL(address),
-        answer: async (body, options) => {
+        answered: false,
+        answer: async (body: unknown, options?: Parameters<ScriptedCall['answer']>[1]) => {
+          call.answered = true;
           resolve(rawAnswer(body, options));
           await flush();
         },
         fail: async () => {
+          call.answered = true;
           reject(new TypeError('Failed to fetch'));
           await flush();
         },
-      });
+      };
+      calls.push(call);
     });
   const of = (path: string) => calls.filter((c) => c.url.pathname === path);
   return { transport, calls, of };
