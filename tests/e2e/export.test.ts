@@ -64,7 +64,7 @@ test.describe('export cheques', () => {
     const area = await touchArea(exportButton(page));
     expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(MIN_TOUCH - 1);
 
-    await chooseSort(page, 'Amount, largest first');
+    await chooseSort(page, 'Amount by currency, largest first');
     await expect(rows(page)).toHaveCount(45);
     const screenNumbers = await rows(page).locator('.cheque-number').allTextContents();
     const asked = reportPages(service).length;

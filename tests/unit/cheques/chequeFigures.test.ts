@@ -110,6 +110,51 @@ describe('sortCheques', () => {
     expect(sortCheques(rows, order).map((r) => r.payee_name)).toEqual(expected);
     expect(rows.map((r) => r.payee_name)).toEqual(['bravo', 'Alpha', 'charlie', 'Ärger']);
   });
+
+  it('keeps the order of a report listed newest first as it came, and sorts it the other way', () => {
+    const newest = sortCheques(rows, 'dateNewest');
+    const options = { service: 'dateNewest' } as const;
+    expect(sortCheques(newest, 'dateNewest', options)).toEqual(newest);
+    expect(sortCheques(newest, 'dateOldest', options).map((r) => r.payee_name)).toEqual([
+      'Alpha',
+      'Ärger',
+      'bravo',
+      'charlie',
+    ]);
+  });
+
+  describe('by amount, one currency at a time', () => {
+    const mixed = [
+      cheque('yen big', { currency_type: 'JPY', cheque_amount: '5,726,295,360' }),
+      cheque('riyal mid', { currency_type: 'SAR', cheque_amount: '4,439,836,029.55' }),
+      cheque('riyal small', { currency_type: 'SAR', cheque_amount: '100.00' }),
+      cheque('unreadable', { currency_type: 'SAR', cheque_amount: '?' }),
+      cheque('yen small', { currency_type: ' JPY ', cheque_amount: '10' }),
+      cheque('riyal big', { currency_type: 'SAR', cheque_amount: '5,000,000,000.00' }),
+    ];
+    it.each<[string, SortOrder, readonly string[] | undefined, string[]]>([
+      [
+        'in the totals’ order (the larger total first)',
+        'amountLargest',
+        undefined,
+        ['riyal big', 'riyal mid', 'riyal small', 'yen big', 'yen small', 'unreadable'],
+      ],
+      [
+        'smallest first within each, the groups as before',
+        'amountSmallest',
+        undefined,
+        ['riyal small', 'riyal mid', 'riyal big', 'yen small', 'yen big', 'unreadable'],
+      ],
+      [
+        'in the order given (the whole report’s strip)',
+        'amountLargest',
+        ['JPY', 'SAR'],
+        ['yen big', 'yen small', 'riyal big', 'riyal mid', 'riyal small', 'unreadable'],
+      ],
+    ])('%s', (_name, order, currencies, expected) => {
+      expect(sortCheques(mixed, order, { currencies }).map((r) => r.payee_name)).toEqual(expected);
+    });
+  });
 });
 
 describe('totals', () => {
