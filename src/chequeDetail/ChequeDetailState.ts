@@ -30,7 +30,7 @@ export const SHARE_FAILED_NOTICE = 'Could not share this cheque';
  * that the app holds about the user or the service.
  */
 export function chequeShareContent(r: Cheque): ShareContent {
-  const number = String(r.cheque_number);
+  const number = r.cheque_number;
   return {
     title: `Cheque ${number}`,
     text: [
@@ -81,7 +81,7 @@ export class ChequeDetailState {
     const r = this.cheque;
     return [
       { label: 'Cheque Date', value: r.cheque_date ?? '', shaded: false },
-      { label: 'Cheque No', value: String(r.cheque_number), shaded: true },
+      { label: 'Cheque No', value: r.cheque_number, shaded: true },
       { label: 'Status', value: this.getStatus(r.print_status), shaded: false },
       { label: 'Payee Name', value: r.payee_name, shaded: true },
       { label: 'Bank', value: r.bank_name, shaded: false },

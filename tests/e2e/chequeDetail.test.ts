@@ -56,7 +56,7 @@ test.describe('cheque detail page', () => {
     const table = detail(page).locator('tr');
     await expect(table).toHaveText([
       'Cheque Date:2021-09-03',
-      'Cheque No:456',
+      'Cheque No:000456',
       'Status:Overdue',
       'Payee Name:Northwind Paper',
       'Bank:Harbour Bank',
@@ -103,7 +103,7 @@ test.describe('cheque detail page', () => {
     const box = (await rows(page).nth(2).boundingBox())!;
     await page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
     await expect(detail(page)).toBeVisible();
-    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:3');
+    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:000003');
     await pressBack(page);
     await expect(rows(page).nth(2)).not.toHaveClass(OPEN_ROW);
   });

@@ -133,8 +133,8 @@ test.describe('due reminders', () => {
     const notes = await shown(app);
     expect(notes.map((n) => [n.at, n.body.replace(/:.*/, '')])).toEqual([
       ['2026-12-23 09:00', 'Cheque 818294 to Al Noor General Trading falls due tomorrow'],
-      ['2026-12-25 09:00', 'Cheque 777 to Harbour Works falls due tomorrow'],
-      ['2027-01-21 09:00', 'Cheque 888 to Lim & Sons falls due tomorrow'],
+      ['2026-12-25 09:00', 'Cheque 000777 to Harbour Works falls due tomorrow'],
+      ['2027-01-21 09:00', 'Cheque 000888 to Lim & Sons falls due tomorrow'],
     ]);
     expectNoConsoleErrors(watch);
   });

@@ -43,8 +43,8 @@ test.describe('report list', () => {
     await expect(firstRow.locator('.cheque-bank')).toHaveText('Union Bank of Commerce');
     await expect(firstRow.locator('.cheque-currency')).toHaveText('INR');
     await expect(firstRow.locator('.cheque-amount-text')).toHaveText('12,500.00');
-    // The cheque number arrives as "000001" and is shown as a number.
-    await expect(firstRow.locator('.cheque-number')).toHaveText('1');
+    // The cheque number arrives as "000001" and is shown with the digits sent.
+    await expect(firstRow.locator('.cheque-number')).toHaveText('000001');
 
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(25);

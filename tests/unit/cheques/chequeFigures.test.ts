@@ -47,7 +47,7 @@ describe('parseAmount', () => {
 const cheque = (payee_name: string, more: Partial<Record<string, unknown>> = {}) => ({
   payee_name,
   bank_name: 'HDFC Bank',
-  cheque_number: 818294,
+  cheque_number: '818294',
   currency_type: 'INR',
   cheque_amount: '4,549.10',
   cheque_date: '2026-01-01',
@@ -59,10 +59,10 @@ describe('filterCheques', () => {
     cheque('Émile Zola Traders'),
     cheque('Crème Brûlée Café', {
       bank_name: 'State Bank',
-      cheque_number: 120,
+      cheque_number: '000120',
       cheque_amount: '76,21,272.78',
     }),
-    cheque('Acme', { currency_type: 'USD', cheque_number: 55, cheque_amount: '6,542,004.95' }),
+    cheque('Acme', { currency_type: 'USD', cheque_number: '55', cheque_amount: '6,542,004.95' }),
   ];
   const payees = (query: string) => filterCheques(rows, query).map((r) => r.payee_name);
 
@@ -74,6 +74,7 @@ describe('filterCheques', () => {
     ['several words, one missing', 'state acme', []],
     ['the bank', 'hdfc', ['Émile Zola Traders', 'Acme']],
     ['the cheque number', '818294', ['Émile Zola Traders']],
+    ['the cheque number with its leading zeros', '000120', ['Crème Brûlée Café']],
     ['the currency', 'usd', ['Acme']],
     ['digits without separators', '4549', ['Émile Zola Traders']],
     ['digits with their separators', '4,549.1', ['Émile Zola Traders']],

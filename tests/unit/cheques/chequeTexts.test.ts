@@ -65,7 +65,7 @@ describe('getStatus', () => {
 });
 
 describe('the detail table', () => {
-  it('shows the date as received, the number without leading zeros, the bank after the payee and the amount with its currency', () => {
+  it('shows the date as received, the number with its leading zeros, the bank after the payee and the amount with its currency', () => {
     const record = Cheque.fromJson({
       bank_name: 'State Bank',
       cheque_date: '2021-09-03',
@@ -78,7 +78,7 @@ describe('the detail table', () => {
     });
     expect(new ChequeDetailState(record).rows()).toEqual([
       { label: 'Cheque Date', value: '2021-09-03', shaded: false },
-      { label: 'Cheque No', value: '456', shaded: true },
+      { label: 'Cheque No', value: '000456', shaded: true },
       { label: 'Status', value: 'Overdue', shaded: false },
       { label: 'Payee Name', value: 'Acme', shaded: true },
       { label: 'Bank', value: 'State Bank', shaded: false },
