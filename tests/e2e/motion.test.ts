@@ -56,4 +56,26 @@ test.describe('motion', () => {
     await expect(banner).toHaveCSS('animation-duration', '0.25s');
     await closeByTapBeside(page);
   });
+
+  test('with motion, one slide of another row closes the open one and opens it, its actions shown', async ({
+    page,
+  }) => {
+    await withMotion(page);
+    const service = await scriptService(page);
+    answerReports(service, () => chequePage(5));
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(5);
+    for (const [open, next] of [
+      [1, 3],
+      [3, 0],
+      [0, 2],
+    ] as const) {
+      if (open === 1) await slideOpen(page, open);
+      // One slide, while the other row is still open and then gliding shut.
+      await slideOpen(page, next);
+      await expect(rows(page).nth(open)).not.toHaveClass(OPEN_ROW);
+      await expect(rows(page).nth(next).getByRole('button', { name: 'Clear' })).toBeVisible();
+      await expect(page.locator('.report-row-actions')).toHaveCount(1);
+    }
+  });
 });
