@@ -80,8 +80,8 @@ export class ReportToolsState {
   query = '';
   sortOrder: SortOrder;
   totalsExpanded = false;
-  /** The report's count, once known. */
-  count: number | undefined;
+  /** The count this report asked for itself, for a source that keeps none. */
+  private askedCount: number | undefined;
   /** Further pages are being fetched for the search, the sort or the totals. */
   fetching = false;
   /**
@@ -117,7 +117,14 @@ export class ReportToolsState {
     this.serviceOrder = serviceOrderOf(status);
     this.sortOrders = sortOrdersFor(this.serviceOrder);
     this.sortOrder = sortMemory.get(status);
-    this.count = source.knownCount();
+  }
+
+  /**
+   * The report's count, once known: the one the app last asked for (the dashboard's, or this
+   * report's), kept right by the changes made since.
+   */
+  get count(): number | undefined {
+    return this.source.knownCount() ?? this.askedCount;
   }
 
   private get held(): HeldRows {
@@ -160,7 +167,7 @@ export class ReportToolsState {
     if (this.countAsked || this.count !== undefined) return;
     this.countAsked = true;
     void this.source.fetchCount().then((count) => {
-      if (count !== undefined && this.isShown()) this.update(() => (this.count = count));
+      if (count !== undefined && this.isShown()) this.update(() => (this.askedCount = count));
     });
   }
 
@@ -351,7 +358,13 @@ export class ReportToolsState {
   }
 
   get totalsText(): string {
-    return totalsStripText(this.held, this.fetching, this.count, () => this.totals());
+    return totalsStripText(
+      this.held,
+      this.fetching,
+      this.count,
+      () => this.totals(),
+      this.totalsExpanded,
+    );
   }
 
   /** Every total and the cheques left out, once the report is complete. */

@@ -402,10 +402,86 @@ test.describe('totals', () => {
     expect(service.calls('/api/report-count')).toHaveLength(0);
 
     await strip(page).click();
-    await expect(strip(page)).toHaveText(/^87 cheques · INR 10,75,000\.00 · USD 4,549\.10$/);
+    await expect(strip(page)).toHaveText(/^87 cheques · INR\s10,75,000\.00 · USD\s4,549\.10$/);
     expect(service.calls('/api/report-count').map((u) => u.searchParams.get('type'))).toEqual([
       '1',
     ]);
     expectPagesOnce(service, 5);
+  });
+
+  test('before loading it says how many cheques the report holds, from the count the app already has', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    fivePages(service);
+    service.on('/api/report-count', (url) => ({
+      json: url.searchParams.get('type') === '1' ? 87 : 0,
+    }));
+    service.on('/api/status', { json: { status: 1, success_message: 'Cheque cleared' } });
+    await openSignedIn(page);
+    await page.locator('header').getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page.locator('.dashboard-tile', { hasText: 'Postdated' })).toHaveText(
+      /87\s*Postdated/,
+    );
+    const counted = service.calls('/api/report-count').length;
+    await page.locator('.dashboard-tile', { hasText: 'Postdated' }).click();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(strip(page)).toHaveText('Totals: load all 87 · 20 loaded');
+
+    // A clear leaves one cheque fewer in the report, and one fewer held.
+    await slideOpen(page, 0);
+    await rows(page).first().getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(rows(page)).toHaveCount(19);
+    await expect(strip(page)).toHaveText('Totals: load all 86 · 19 loaded');
+    // The report asked for no count of its own.
+    expect(service.calls('/api/report-count')).toHaveLength(counted);
+  });
+
+  test('the loaded line never wraps inside an amount, and "+N more" goes while every total shows', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    const currencies: [string, string][] = [
+      ['AED', '7,772,138,298.42'],
+      ['SAR', '4,439,836,029.55'],
+      ['JPY', '5,726,295,360'],
+      ['USD', '1,000.00'],
+      ['INR', '4,54,910.00'],
+    ];
+    answerReports(service, () =>
+      currencies.map(([currency_type, cheque_amount], i) =>
+        cheque(i + 1, { currency_type, cheque_amount }),
+      ),
+    );
+    await openSignedIn(page);
+    const line = '5 cheques · AED 7,772,138,298.42 · JPY 5,726,295,360 · +3 more';
+    await expect(strip(page)).toHaveText(line);
+
+    /** How many lines each amount of the strip is drawn on. */
+    const linesOfAmounts = () =>
+      strip(page).evaluate((button) => {
+        const text = button.firstChild as Text;
+        return ['AED', 'JPY'].map((code) => {
+          const range = document.createRange();
+          const start = text.data.indexOf(code);
+          range.setStart(text, start);
+          range.setEnd(text, text.data.indexOf(' ·', start));
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+      });
+    // At every width from a small phone's to this one's, wherever the line wraps.
+    for (let width = 280; width <= 390; width += 6) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await linesOfAmounts(), `at ${width} px`).toEqual([1, 1]);
+    }
+
+    await strip(page).click();
+    await expect(page.getByRole('list', { name: 'Every total' }).getByRole('listitem')).toHaveCount(
+      5,
+    );
+    await expect(strip(page)).toHaveText('5 cheques · AED 7,772,138,298.42 · JPY 5,726,295,360');
+    await strip(page).click();
+    await expect(strip(page)).toHaveText(line);
   });
 });

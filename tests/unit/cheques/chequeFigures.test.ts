@@ -180,8 +180,12 @@ describe('totals', () => {
       'KWD 0.300',
     ]);
     expect(totals.unreadable).toBe(2);
+    // The strip holds each amount together with a no-break space: a line never wraps in one.
     expect(totalsLine(totals)).toBe(
-      '9 cheques · USD 1,234,567.00 · INR 4,54,910.00 · +2 more · 2 amounts not readable',
+      '9 cheques · USD\u00a01,234,567.00 · INR\u00a04,54,910.00 · +2 more · 2 amounts not readable',
+    );
+    expect(totalsLine(totals, true)).toBe(
+      '9 cheques · USD\u00a01,234,567.00 · INR\u00a04,54,910.00 · 2 amounts not readable',
     );
   });
 
