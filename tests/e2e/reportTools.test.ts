@@ -473,7 +473,7 @@ test.describe('totals', () => {
     // At every width from a small phone's to this one's, wherever the line wraps.
     for (let width = 280; width <= 390; width += 6) {
       await page.setViewportSize({ width, height: 844 });
-      expect(await linesOfAmounts(), `at ${width} px`).toEqual([1, 1]);
+      await expect.poll(linesOfAmounts, { message: `at ${width} px` }).toEqual([1, 1]);
     }
 
     await strip(page).click();
