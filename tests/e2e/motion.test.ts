@@ -78,4 +78,27 @@ test.describe('motion', () => {
       await expect(page.locator('.report-row-actions')).toHaveCount(1);
     }
   });
+
+  test('the banner slides in above the bottom bar, never over it', async ({ page }) => {
+    await withMotion(page);
+    const banner = await clearOneCheque(page);
+    const bar = (await page.getByRole('navigation', { name: 'Reports' }).boundingBox())!;
+    // What a finger or an eye finds just inside the bar's top edge, at moments of the slide.
+    const covered = await banner.evaluate(
+      (el, { x, y }) => {
+        const slide = el
+          .getAnimations()
+          .find((a) => (a as CSSAnimation).animationName === 'banner-in');
+        if (!slide) return ['no slide'];
+        slide.pause();
+        return [0, 50, 100, 150, 200].flatMap((ms) => {
+          slide.currentTime = ms;
+          const found = document.elementFromPoint(x, y);
+          return found && el.contains(found) ? [ms] : [];
+        });
+      },
+      { x: bar.x + bar.width / 2, y: bar.y + 4 },
+    );
+    expect(covered).toEqual([]);
+  });
 });

@@ -85,6 +85,17 @@ describe('the detail table', () => {
       { label: 'Amount', value: 'INR 1,250.00', shaded: false },
     ]);
   });
+
+  it.each([
+    ['some', 'Rent for March', ['Remarks']],
+    ['none sent (null)', null, []],
+    ['empty', '', []],
+    ['blank', '   ', []],
+  ])('has a row for remarks under the bank when the cheque has %s', (_name, remarks, row) => {
+    const record = Cheque.fromJson({ cheque_number: '1', remarks });
+    const labels = new ChequeDetailState(record).rows().map((r) => r.label);
+    expect(labels.slice(labels.indexOf('Bank') + 1, -1)).toEqual(row);
+  });
 });
 
 describe('fit text size', () => {
