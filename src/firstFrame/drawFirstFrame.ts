@@ -1,17 +1,15 @@
-import { downloadOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
-import { cssWidth } from '#/ui/bandWidth';
-import { chequeTexts, dateBlockColor, dateTextColorOn, rowValues } from '#/cheques/chequeTexts';
 import { REPORTS } from '#/cheques/reportCatalogue';
-import { dashboardIcon } from '#/ui/appIcons';
-import { AMOUNT_WIDTH, DATE_WIDTH } from '#/report/bandWidths';
 import { computeTotals } from '#/cheques/chequeTotals';
 import type { Cheque } from '#/cheques/Cheque';
-import { totalsStripText } from '#/report/reportToolTexts';
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
-import { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
-import { TOUCH_TARGET } from '#/ui/touchTarget';
+import { HOME_BAR } from '#/home/homeBarLook';
+import { reportsBarLook } from '#/home/reportsBarLook';
+import { chequeRowLook, type ChequeRowLook, type FitTextLook } from '#/report/chequeRowLook';
+import { reportTitleRowLook, TOTALS_STRIP } from '#/report/reportTitleRowLook';
+import { totalsStripText } from '#/report/reportToolTexts';
+import { cutShort, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
 import '#/ui/ionicGlobalStyles';
-import '#/home/AppBar.css';
+import '#/home/HomeBar.css';
 import '#/home/Home.css';
 import '#/report/ReportPage.css';
 import '#/report/ReportTools.css';
@@ -29,10 +27,16 @@ export interface FramePictures {
 
 type Child = Node | string;
 
-function el(tag: string, className: string, children: Child[] = [], style = ''): HTMLElement {
+type Style = Readonly<
+  Partial<
+    Record<'height' | 'background' | 'boxShadow' | 'opacity' | 'marginInline' | 'color', string>
+  >
+>;
+
+function el(tag: string, className: string, children: Child[] = [], style?: Style): HTMLElement {
   const node = document.createElement(tag);
   if (className) node.className = className;
-  if (style) node.style.cssText = style;
+  if (style) Object.assign(node.style, style);
   node.append(...children);
   return node;
 }
@@ -64,14 +68,7 @@ interface Fit {
   size: number;
 }
 
-function fitText(
-  text: string,
-  className: string,
-  fits: Fit[],
-  size = DEFAULT_TEXT_SIZE,
-  weight?: number,
-  align = 'left',
-) {
+function fitText({ className, text, size, weight, align }: FitTextLook, fits: Fit[]) {
   const inner = el('span', '', [text]);
   const outer = el('span', `fit-text ${className}`, [inner]);
   if (weight !== undefined) outer.style.fontWeight = String(weight);
@@ -81,29 +78,33 @@ function fitText(
   return outer;
 }
 
-function band(record: Cheque, color: string, fits: Fit[], strips: HTMLElement[]): HTMLElement {
-  const t = chequeTexts(rowValues(record));
-  const date = el('div', 'cheque-date', [
-    fitText(`${t.day}  ${t.monthName}`, 'cheque-day', fits, 15, 700, 'center'),
-    fitText(t.year, 'cheque-year', fits, DEFAULT_TEXT_SIZE, undefined, 'center'),
-  ]);
-  date.style.width = cssWidth(DATE_WIDTH)!;
-  date.style.background = color;
-  date.style.color = dateTextColorOn(color, undefined);
-  const strip = el('div', 'marquee marquee-horizontal cheque-amount-strip', [
-    el('div', 'marquee-content', [el('span', 'cheque-amount-text', [t.amount])]),
+function band(look: ChequeRowLook, fits: Fit[], strips: HTMLElement[]): HTMLElement {
+  const { date, middle, amount } = look;
+  const dateBlock = el(
+    'div',
+    date.className,
+    date.texts.map((text) => fitText(text, fits)),
+  );
+  dateBlock.style.width = date.width;
+  dateBlock.style.background = date.background;
+  dateBlock.style.color = date.color ?? '';
+  const strip = el('div', `marquee marquee-horizontal ${amount.strip.className}`, [
+    el('div', 'marquee-content', [el('span', amount.text.className, [amount.text.text])]),
   ]);
   strips.push(strip);
-  const amount = el('div', 'cheque-amount', [el('div', 'cheque-currency', [t.currency]), strip]);
-  amount.style.width = cssWidth(AMOUNT_WIDTH)!;
-  return el('div', 'cheque-band', [
-    date,
-    el('div', 'cheque-middle', [
-      fitText(t.name, 'cheque-payee', fits, DEFAULT_TEXT_SIZE, 800),
-      fitText(t.checkid, 'cheque-number', fits, DEFAULT_TEXT_SIZE, 800),
-      fitText(t.bank, 'cheque-bank', fits),
-    ]),
-    amount,
+  const amountBlock = el('div', amount.className, [
+    el('div', amount.currency.className, [amount.currency.text]),
+    strip,
+  ]);
+  amountBlock.style.width = amount.width;
+  return el('div', look.className, [
+    dateBlock,
+    el(
+      'div',
+      middle.className,
+      middle.texts.map((text) => fitText(text, fits)),
+    ),
+    amountBlock,
   ]);
 }
 
@@ -143,70 +144,68 @@ export function drawFirstFrame(
 ): HTMLElement[] {
   const fits: Fit[] = [];
   const strips: HTMLElement[] = [];
-  pictures.menu.width = 24;
-  pictures.menu.height = 24;
+  const { menu, title, dashboard } = HOME_BAR;
+  pictures.menu.width = menu.size;
+  pictures.menu.height = menu.size;
   pictures.menu.alt = '';
-  pictures.logo.alt = 'Quindle';
+  pictures.logo.alt = title.logoText;
 
   const bar = el(
     'header',
-    'olvan-app-bar primary',
+    HOME_BAR.className,
     [
       el(
         'div',
-        'app-bar-toolbar',
+        HOME_BAR.toolbar.className,
         [
           el(
             'div',
-            'app-bar-leading',
-            [
-              el('div', 'app-bar-leading-box', [
-                control(`app-bar-icon-button app-bar-menu-button ${TOUCH_TARGET}`, [pictures.menu]),
-              ]),
-            ],
-            'opacity:1',
+            HOME_BAR.leading.className,
+            [el('div', HOME_BAR.leading.boxClassName, [control(menu.className, [pictures.menu])])],
+            HOME_BAR.leading.style,
           ),
-          el('div', 'app-bar-title', [pictures.logo], 'margin-inline:16px;opacity:1'),
+          el('div', title.className, [pictures.logo], title.style),
           el(
             'div',
-            'app-bar-actions',
-            [control(`home-dashboard-action ${TOUCH_TARGET}`, [icon(dashboardIcon)])],
-            'color:#F44336;opacity:1',
+            HOME_BAR.actions.className,
+            [control(`${dashboard.className} ${dashboard.touchTarget}`, [icon(dashboard.icon)])],
+            HOME_BAR.actions.style,
           ),
         ],
-        'height:56px',
+        HOME_BAR.toolbar.style,
       ),
     ],
-    'height:56px;background:#EEEEEE;box-shadow:none',
+    HOME_BAR.style,
   );
-  bar.dataset.centerTitle = 'true';
+  bar.dataset.centerTitle = HOME_BAR.centerTitle;
 
-  const color = dateBlockColor(FIRST_REPORT.color);
   const rows = records.map((record) =>
-    el('div', 'first-frame-row', [band(record, color, fits, strips)]),
+    el('div', 'first-frame-row', [band(chequeRowLook(record, FIRST_REPORT.color), fits, strips)]),
   );
   const allLoaded = records.length < PAGE_SIZE;
   const totals = totalsStripText({ records, allLoaded }, false, undefined, () =>
     computeTotals(records),
   );
+  const titleRow = reportTitleRowLook(FIRST_REPORT.title);
   const report = el('div', 'report-items', [
-    el('div', 'report-title-row', [
-      el('h2', 'report-title', [FIRST_REPORT.title]),
-      control('report-tool', [icon(downloadOutline)]),
-      control('report-tool', [icon(swapVerticalOutline)]),
-      control('report-tool', [icon(searchOutline)]),
+    el('div', titleRow.className, [
+      el('h2', titleRow.title.className, [titleRow.title.text]),
+      ...[titleRow.export, titleRow.sort, titleRow.search].map((tool) =>
+        control(tool.className, [icon(tool.icon)]),
+      ),
     ]),
-    el('div', 'report-totals', [control('report-totals-strip', [totals])]),
+    el('div', TOTALS_STRIP.className, [control(TOTALS_STRIP.strip.className, [totals])]),
     el('div', 'report-list', [el('div', 'report-block', rows)]),
   ]);
 
+  const reportsBar = reportsBarLook(FIRST_REPORT.pageIndex);
   const bottomBar = el(
     'nav',
-    'home-bottom-bar',
-    REPORTS.map((item) =>
-      control(`bottom-bar-item${item === FIRST_REPORT ? ' current' : ''}`, [
-        icon(item.icon, 'bottom-bar-icon'),
-        el('span', 'bottom-bar-label', [item.title]),
+    reportsBar.className,
+    reportsBar.items.map((item) =>
+      control(item.className, [
+        icon(item.icon.picture, item.icon.className),
+        el('span', item.label.className, [item.label.text]),
       ]),
     ),
   );

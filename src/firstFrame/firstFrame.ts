@@ -1,3 +1,4 @@
+import { HOME_BAR } from '#/home/homeBarLook';
 import { assetImage, type AssetImage } from '#/ui/assets';
 import type { DecodedAnswer } from '#/service/ServiceClient';
 import { drawFirstFrame, type FramePictures } from './drawFirstFrame';
@@ -18,7 +19,7 @@ async function picture(name: AssetImage): Promise<HTMLImageElement> {
  * Any other answer draws nothing, and the app starts as it would without it.
  */
 export async function showFirstFrame(answer: Promise<DecodedAnswer>): Promise<void> {
-  const pictures = Promise.all([picture('ic_menu.png'), picture('logo_b.png')]);
+  const pictures = Promise.all([picture(HOME_BAR.menu.picture), picture(HOME_BAR.title.logo)]);
   const records = firstPageRecords(await answer);
   if (!records) return;
   const [menu, logo] = await pictures;

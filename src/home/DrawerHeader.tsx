@@ -4,7 +4,7 @@ import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET_END } from '#/ui/touchTarget';
 import './DrawerHeader.css';
 
-export interface UserAccountsDrawerHeaderProps {
+export interface DrawerHeaderProps {
   /** Background of the header area. */
   decoration?: CSSProperties;
   /** Space around the header area. */
@@ -24,7 +24,7 @@ function AccountDetails({
   accountName,
   accountEmail,
   onShowWelcome,
-}: Pick<UserAccountsDrawerHeaderProps, 'accountName' | 'accountEmail' | 'onShowWelcome'>) {
+}: Pick<DrawerHeaderProps, 'accountName' | 'accountEmail' | 'onShowWelcome'>) {
   const name =
     accountName !== undefined ? <div className="account-details-name">{accountName}</div> : null;
   const email =
@@ -58,14 +58,14 @@ function AccountDetails({
 }
 
 /** The top block of the drawer: the signed-in user's picture, name and e-mail address. */
-export function UserAccountsDrawerHeaderOlvan({
+export function DrawerHeader({
   decoration,
   margin,
   currentAccountPicture,
   accountName,
   accountEmail,
   onShowWelcome,
-}: UserAccountsDrawerHeaderProps) {
+}: DrawerHeaderProps) {
   return (
     <section className="account-header" aria-label="Signed in" style={{ margin }}>
       <div className="account-header-area" style={decoration}>

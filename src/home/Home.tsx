@@ -1,46 +1,21 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
-import { REPORTS, type ReportKind } from '#/cheques/reportCatalogue';
+import { REPORTS } from '#/cheques/reportCatalogue';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
 import { Dashboard } from '#/dashboard/Dashboard';
-import { GetCancelledReport } from '#/report/GetCancelledReport';
-import { GetClearedReport } from '#/report/GetClearedReport';
-import { GetOverdueReport } from '#/report/GetOverdueReport';
-import { GetPostdatedReport } from '#/report/GetPostdatedReport';
-import { GetUpcomingReport } from '#/report/GetUpcomingReport';
-import type { ReportPageProps } from '#/report/ReportPageProps';
-import { ReportSortMemoryContext } from '#/report/ReportSortMemoryContext';
-import { ReportSortMemory } from '#/report/ReportToolsState';
+import { ReportPage } from '#/report/ReportPage';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
-import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from '../ui/appIcons';
 import { HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { HomeBar } from './HomeBar';
 import { openTappedCheque } from './openTappedCheque';
 import { WelcomeDialog } from './WelcomeDialog';
-import { UserAccountsDrawerHeaderOlvan } from './DrawerHeader';
+import { DrawerHeader } from './DrawerHeader';
 import { ReportsBar } from './ReportsBar';
-import type { Scaffold } from './scaffold';
 import './Home.css';
-
-const REPORT_VIEWS: Record<ReportKind, ComponentType<ReportPageProps>> = {
-  postdated: GetPostdatedReport,
-  upcoming: GetUpcomingReport,
-  overdue: GetOverdueReport,
-  cleared: GetClearedReport,
-  cancelled: GetCancelledReport,
-};
 
 function DrawerEntry({
   title,
@@ -70,7 +45,7 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
   const letter = holder.avatarLetter;
   return (
     <IonContent className="home-drawer-content">
-      <UserAccountsDrawerHeaderOlvan
+      <DrawerHeader
         decoration={{ backgroundColor: '#EF5350' }}
         margin="0 0 8px 0"
         onShowWelcome={() => void holder.showWelcomeMessage()}
@@ -130,8 +105,7 @@ function Body({ holder }: { holder: HomePageState }) {
   }
   const page = holder.getReport();
   if (!page) return null;
-  const Report = REPORT_VIEWS[page.kind];
-  return <Report {...page.props} />;
+  return <ReportPage {...page.props} sortMemory={holder.sortMemory} />;
 }
 
 /**
@@ -144,7 +118,6 @@ export function HomePage() {
   const covered = useScreenCovered();
   const menu = useRef<HTMLIonMenuElement>(null);
   // The order chosen for each report lasts while this screen is open.
-  const [sortMemory] = useState(() => new ReportSortMemory());
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const holder = useStateHolder(
     () =>
@@ -174,16 +147,6 @@ export function HomePage() {
       stopWaiting();
     };
   }, [services, navigator, holder]);
-  const scaffold = useMemo<Scaffold>(
-    () => ({
-      hasDrawer: true,
-      hasEndDrawer: false,
-      openDrawer: () => void menu.current?.open(),
-      openEndDrawer: () => {},
-    }),
-    [],
-  );
-
   return (
     <>
       <IonMenu
@@ -205,24 +168,13 @@ export function HomePage() {
         data-has-key={services.session.key !== undefined}
       >
         <HomeBar
-          scaffold={scaffold}
-          action={
-            <button
-              key="dashboard"
-              type="button"
-              className={`home-dashboard-action ${TOUCH_TARGET}`}
-              aria-label="Dashboard"
-              onClick={() => holder.showPage(DASHBOARD_INDEX)}
-            >
-              {holder.showsReport && <Icon icon={dashboardIcon} />}
-            </button>
-          }
+          onMenu={() => void menu.current?.open()}
+          onDashboard={() => holder.showPage(DASHBOARD_INDEX)}
+          dashboardShown={holder.showsReport}
         />
         {/* Keyed by the page index: another index gets a fresh page, the same one keeps it. */}
         <main className="home-body" key={holder.selectedIndex}>
-          <ReportSortMemoryContext.Provider value={sortMemory}>
-            <Body holder={holder} />
-          </ReportSortMemoryContext.Provider>
+          <Body holder={holder} />
         </main>
         {holder.showsReport && <BottomBar holder={holder} covered={covered} />}
       </div>

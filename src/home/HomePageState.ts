@@ -1,9 +1,9 @@
 import type { AppServices } from '#/app/AppServices';
 import { REPORTS, type ReportEntry, type ReportKind } from '#/cheques/reportCatalogue';
-import { FixedTexts } from '#/ui/fixedTexts';
 import type { ReportPageProps } from '#/report/ReportPageProps';
+import { ReportSortMemory } from '#/report/ReportToolsState';
+import { FixedTexts, NIL } from '#/ui/fixedTexts';
 import { StateHolder } from '#/ui/StateHolder';
-import { NIL } from '#/ui/fixedTexts';
 
 export type { ReportKind } from '#/cheques/reportCatalogue';
 
@@ -56,6 +56,8 @@ export type HomeServices = Pick<
 
 /** The home screen: page switching, the drawer's account lines, the back-key rule, logout. */
 export class HomePageState extends StateHolder {
+  /** The order chosen for each report lasts while this screen is open. */
+  readonly sortMemory = new ReportSortMemory();
   /** Absent when nothing is stored; "nil" until the read arrives or when it fails. */
   name: string | undefined = NIL;
   email: string | undefined = NIL;

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
-import { REPORTS } from '#/cheques/reportCatalogue';
 import { Icon } from '#/ui/Icon';
+import { reportsBarLook } from './reportsBarLook';
 import './Home.css';
 
 /** The home screen's bottom bar: the five reports, the one shown marked as current. */
@@ -13,23 +13,21 @@ export function ReportsBar({
   onTap?: (index: number) => void;
   barRef?: Ref<HTMLElement>;
 }) {
+  const look = reportsBarLook(selectedIndex);
   return (
-    <nav ref={barRef} className="home-bottom-bar" aria-label="Reports">
-      {REPORTS.map((item) => {
-        const current = item.pageIndex === selectedIndex;
-        return (
-          <button
-            key={item.title}
-            type="button"
-            className={`bottom-bar-item${current ? ' current' : ''}`}
-            aria-current={current ? 'page' : undefined}
-            onClick={() => onTap?.(item.pageIndex)}
-          >
-            <Icon className="bottom-bar-icon" icon={item.icon} />
-            <span className="bottom-bar-label">{item.title}</span>
-          </button>
-        );
-      })}
+    <nav ref={barRef} className={look.className} aria-label={look.label}>
+      {look.items.map((item) => (
+        <button
+          key={item.label.text}
+          type="button"
+          className={item.className}
+          aria-current={item.current ? 'page' : undefined}
+          onClick={() => onTap?.(item.pageIndex)}
+        >
+          <Icon className={item.icon.className} icon={item.icon.picture} />
+          <span className={item.label.className}>{item.label.text}</span>
+        </button>
+      ))}
     </nav>
   );
 }

@@ -1,16 +1,13 @@
 import { memo, type KeyboardEvent } from 'react';
 import { IonProgressBar } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { chequeSentence, rowValues } from '#/cheques/chequeTexts';
-import { Item } from '#/report/ChequeBand';
 import type { Cheque } from '../cheques/Cheque';
 import type { ReportColor } from '#/ui/colors';
 import { Icon } from '#/ui/Icon';
-import { AMOUNT_WIDTH, DATE_WIDTH } from './bandWidths';
+import { ChequeBand } from './ChequeBand';
+import { chequeRowLook } from './chequeRowLook';
 import { STATUS_CANCELLED, STATUS_CLEARED, type NewStatus } from './ReportPageState';
 import './ChequeRow.css';
-
-export { AMOUNT_WIDTH, DATE_WIDTH };
 
 export interface ChequeRowProps {
   rowKey: number;
@@ -63,13 +60,7 @@ export const ChequeRow = memo(function ChequeRow({
   onAction,
   onKeyActions,
 }: ChequeRowProps) {
-  const values = rowValues(record);
-  const band = new Item().getItem({
-    ...values,
-    color,
-    dateWidth: DATE_WIDTH,
-    amountWidth: AMOUNT_WIDTH,
-  });
+  const look = chequeRowLook(record, color);
   const onTapKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -90,12 +81,12 @@ export const ChequeRow = memo(function ChequeRow({
       tabIndex={0}
       className="report-row-tap"
       // A screen reader reads the row as one sentence, not as its scattered texts.
-      aria-label={chequeSentence(values)}
+      aria-label={look.sentence}
       onClick={() => onOpen(rowKey)}
       onKeyDown={onTapKey}
       aria-keyshortcuts={slidable ? 'ArrowLeft' : undefined}
     >
-      {band}
+      <ChequeBand look={look} />
     </div>
   );
   const className = `report-row${slidable ? ' slidable' : ''}${pending ? ' pending' : ''}`;

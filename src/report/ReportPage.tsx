@@ -1,17 +1,8 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonProgressBar } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { OnDemandAlert } from '#/ui/OnDemandAlert';
-import { Loader } from '#/report/LoadingRows';
+import { PlaceholderRows } from '#/report/LoadingRows';
 import { NoDataPanel } from '#/ui/NoDataPanel';
 import { OfflinePanel } from '#/ui/OfflinePanel';
 import { OfflineStrip, SavedCopyLine } from '#/offline/SavedCopyViews';
@@ -21,16 +12,15 @@ import { useNavigator } from '#/ui/navigation';
 import { SKIPPABLE } from '#/platform/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
-import { AMOUNT_WIDTH, ChequeRow, DATE_WIDTH, type ChequeRowProps } from './ChequeRow';
+import { ChequeRow, type ChequeRowProps } from './ChequeRow';
 import {
   ReportPageState,
-  PLACEHOLDER_ROWS,
   type NewStatus,
   type ReportBlock,
   type ReportRow,
 } from './ReportPageState';
 import { RowSlideGesture } from './rowSlide';
-import { ReportSortMemoryContext } from './ReportSortMemoryContext';
+import type { ReportSortMemory } from './ReportToolsState';
 import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';
 import { TotalsStripFrame } from './ReportTitleFrame';
 import type { ReportPageProps } from './ReportPageProps';
@@ -38,8 +28,6 @@ import './ReportPage.css';
 
 /** A row's height and the space below it. */
 const ROW_PITCH = 70;
-
-const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
 
 type RowCallbacks = Pick<ChequeRowProps, 'onOpen' | 'onAction' | 'onKeyActions'>;
 
@@ -131,9 +119,14 @@ function Title({ text }: { text: string }) {
  * The view every report page shares: the refreshable list of one cheque status with its
  * placeholders, panels, rows, slide actions and confirmation.
  */
-export function ReportPage(props: ReportPageProps) {
+export function ReportPage({
+  sortMemory,
+  ...props
+}: ReportPageProps & {
+  /** The orders chosen per report while the home screen is open. */
+  sortMemory?: ReportSortMemory;
+}) {
   const services = useAppServices();
-  const sortMemory = useContext(ReportSortMemoryContext);
   const holder = useStateHolder(() => new ReportPageState(props, services, sortMemory));
   const navigator = useNavigator();
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -316,15 +309,7 @@ function ReportBody({
           <ReportTitleRow title={holder.title} tools={holder.tools} />
           <TotalsStripFrame />
           <div className="report-placeholders" aria-busy="true">
-            {PLACEHOLDERS.map((i) => (
-              <div key={i}>
-                {Loader.getDummyItem({
-                  color: holder.color,
-                  dateWidth: DATE_WIDTH,
-                  amountWidth: AMOUNT_WIDTH,
-                })}
-              </div>
-            ))}
+            <PlaceholderRows color={holder.color} />
           </div>
           <IonProgressBar
             type="indeterminate"

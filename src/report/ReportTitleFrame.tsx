@@ -1,6 +1,5 @@
-import { downloadOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
-import { TOTALS_WAITING } from './reportToolTexts';
+import { reportTitleRowLook, TOTALS_STRIP } from './reportTitleRowLook';
 import './ReportTools.css';
 
 /**
@@ -8,27 +7,25 @@ import './ReportTools.css';
  * sizes as the live one, so that nothing moves when it takes over. It takes no input.
  */
 export function ReportTitleFrame({ title }: { title: string }) {
+  const look = reportTitleRowLook(title);
   return (
-    <div className="report-title-row">
-      <h2 className="report-title">{title}</h2>
-      <span className="report-tool">
-        <Icon icon={downloadOutline} size={24} />
-      </span>
-      <span className="report-tool">
-        <Icon icon={swapVerticalOutline} size={24} />
-      </span>
-      <span className="report-tool">
-        <Icon icon={searchOutline} size={24} />
-      </span>
+    <div className={look.className}>
+      <h2 className={look.title.className}>{look.title.text}</h2>
+      {[look.export, look.sort, look.search].map((tool) => (
+        <span key={tool.label} className={tool.className}>
+          <Icon icon={tool.icon} size={tool.size} />
+        </span>
+      ))}
     </div>
   );
 }
 
 /** The totals strip's place while a report's first page is on its way. */
 export function TotalsStripFrame() {
+  const { waiting } = TOTALS_STRIP;
   return (
-    <div className="report-totals">
-      <div className="report-totals-strip report-totals-waiting">{TOTALS_WAITING}</div>
+    <div className={TOTALS_STRIP.className}>
+      <div className={waiting.className}>{waiting.text}</div>
     </div>
   );
 }

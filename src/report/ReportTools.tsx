@@ -1,23 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { useIonActionSheet } from '@ionic/react';
-import {
-  checkmark,
-  closeCircle,
-  downloadOutline,
-  searchOutline,
-  swapVerticalOutline,
-} from 'ionicons/icons';
+import { checkmark, closeCircle, searchOutline } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
 import type { SortOrder } from '../cheques/chequeSort';
 import {
   CANCEL_SEARCH,
   CLEAR_SEARCH_LABEL,
-  EXPORT_LABEL,
   SEARCH_LABEL,
   SEARCH_PLACEHOLDER,
   SORT_HEADER,
-  SORT_LABEL,
 } from './reportToolTexts';
+import { reportTitleRowLook, TOTALS_STRIP } from './reportTitleRowLook';
 import './ReportTools.css';
 
 /** What the title row, the search field and the totals strip read and call. */
@@ -68,38 +61,39 @@ export function ReportTitleRow({ title, tools }: { title: string; tools: ReportT
         if (order !== undefined) tools.chooseSort(order);
       },
     });
+  const { export: exportTool, sort, search, ...look } = reportTitleRowLook(title);
   return (
-    <div className="report-title-row">
+    <div className={look.className}>
       {tools.searchOpen ? (
         <SearchField tools={tools} />
       ) : (
         <>
-          <h2 className="report-title">{title}</h2>
+          <h2 className={look.title.className}>{look.title.text}</h2>
           <button
             type="button"
-            className="report-tool"
-            aria-label={EXPORT_LABEL}
+            className={exportTool.className}
+            aria-label={exportTool.label}
             aria-disabled={tools.exporting}
             onClick={() => tools.exportCheques()}
           >
-            <Icon icon={downloadOutline} size={24} />
+            <Icon icon={exportTool.icon} size={exportTool.size} />
           </button>
           <button
             type="button"
-            className="report-tool"
-            aria-label={SORT_LABEL}
+            className={sort.className}
+            aria-label={sort.label}
             aria-haspopup="dialog"
             onClick={openSortMenu}
           >
-            <Icon icon={swapVerticalOutline} size={24} />
+            <Icon icon={sort.icon} size={sort.size} />
           </button>
           <button
             type="button"
-            className="report-tool"
-            aria-label={SEARCH_LABEL}
+            className={search.className}
+            aria-label={search.label}
             onClick={() => tools.openSearch()}
           >
-            <Icon icon={searchOutline} size={24} />
+            <Icon icon={search.icon} size={search.size} />
           </button>
         </>
       )}
@@ -178,10 +172,10 @@ export function TotalsStrip({ tools }: { tools: ReportToolsModel }) {
   if (tools.totalsText === undefined) return null;
   const detail = tools.totalsDetail;
   return (
-    <div className="report-totals">
+    <div className={TOTALS_STRIP.className}>
       <button
         type="button"
-        className="report-totals-strip"
+        className={TOTALS_STRIP.strip.className}
         aria-expanded={detail ? tools.totalsExpanded : undefined}
         onClick={() => tools.tapTotals()}
       >

@@ -1,3 +1,4 @@
+import { MARQUEE_LONGER } from '#/ui/Marquee';
 /**
  * One slide gesture for a whole list of cheque rows: pointer events on the list and a
  * transform on the row being slid. A row at rest holds nothing (no listener, timer or
@@ -14,7 +15,7 @@ const FLICK_PX_PER_MS = 0.3;
 export const ROW_SELECTOR = '.report-row.slidable';
 const SLIDE_SELECTOR = '.report-row-slide';
 /** A long amount takes sideways drags itself (it scrolls under the finger). */
-const OWN_DRAG_SELECTOR = '.marquee-longer';
+const OWN_DRAG_SELECTOR = `.${MARQUEE_LONGER}`;
 
 export interface RowSlideHost {
   /** A row's actions are to be shown (a slide began or the row opened), or none (undefined). */

@@ -5,6 +5,9 @@ import { observeDrawn, observeResize, observeVisibility } from '../platform/obse
 import './Marquee.css';
 import { followDrags } from '#/platform/stripDrags';
 
+/** The class of a strip whose content is longer than the strip: a finger drags it. */
+export const MARQUEE_LONGER = 'marquee-longer';
+
 export interface MarqueeProps {
   /** The content that scrolls. */
   child: ReactNode;
@@ -154,7 +157,7 @@ export function Marquee({
     const follow = (longer: boolean) => {
       if (longer === isLonger) return;
       isLonger = longer;
-      strip.classList.toggle('marquee-longer', longer);
+      strip.classList.toggle(MARQUEE_LONGER, longer);
       stopDrawn?.();
       stopDrawn = undefined;
       stopWatching();

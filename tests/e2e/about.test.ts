@@ -100,13 +100,32 @@ test.describe('About page', () => {
   });
 
   test('"RATE THIS APP" opens nothing in a browser', async ({ page }) => {
-    const { app } = await openAppWindow(page, { ...SESSION, dontshow: 'true' });
+    const { app } = await openAppWindow(
+      page,
+      { ...SESSION, dontshow: 'true' },
+      {
+        // The browser's link opener is window.open; every call is noted, and none goes out.
+        beforeStart: async (app) => {
+          await app.addInitScript(() => {
+            const w = window as unknown as { __opened: string[] };
+            w.__opened = [];
+            window.open = (url) => {
+              w.__opened.push(String(url));
+              return null;
+            };
+          });
+        },
+      },
+    );
     await openAbout(app);
-    const opened: string[] = [];
-    app.context().on('page', (p) => opened.push(p.url()));
+    const address = app.url();
     await aboutPage(app).getByRole('button', { name: 'RATE THIS APP' }).click();
-    await app.waitForTimeout(500);
-    expect(opened).toEqual([]);
+    // The tap's handler, and the promises it waits on, have run before the page answers the
+    // next evaluation: an address it chose would be in the note by now.
+    expect(
+      await app.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+    ).toEqual([]);
+    expect(app.url()).toBe(address);
     await expect(aboutPage(app)).toBeVisible();
   });
 });

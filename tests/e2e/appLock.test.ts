@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack } from './support/app';
 import { chequePage } from './support/reports';
+import { SERVICE } from './support/service';
 import { closesWithin, drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
 
 const QUIET = { ...SESSION, dontshow: 'true' };
@@ -41,12 +42,40 @@ function lockScreen(app: Page) {
   return app.getByTestId('lock-screen');
 }
 
+/**
+ * Notes in the page, in order, the path of each request to the service as it is sent and each
+ * tap on "Unlock" as it lands; the note starts afresh with each document.
+ */
+async function noteRequestsAndUnlocks(app: Page): Promise<() => Promise<string[]>> {
+  await app.addInitScript((service) => {
+    const w = window as unknown as { __noted: string[] };
+    w.__noted = [];
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      const address = input instanceof Request ? input.url : String(input);
+      if (address.startsWith(service)) w.__noted.push(new URL(address).pathname);
+      return fetch(input, init);
+    };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element).closest('[data-testid="lock-screen"] button');
+        if (button?.textContent?.trim() === 'Unlock') w.__noted.push('unlock');
+      },
+      true,
+    );
+  }, SERVICE);
+  return () => app.evaluate(() => (window as unknown as { __noted: string[] }).__noted);
+}
+
 /** Signed in, the lock switched on in Settings, then the app started again. */
 async function lockedApp(page: Page, { clock = false } = {}) {
   let authenticator: Authenticator | undefined;
+  let noted: (() => Promise<string[]>) | undefined;
   const win = await openAppWindow(page, QUIET, {
     beforeStart: async (app) => {
       authenticator = await addPlatformAuthenticator(app);
+      noted = await noteRequestsAndUnlocks(app);
       if (clock) await app.clock.install();
     },
   });
@@ -66,27 +95,26 @@ async function lockedApp(page: Page, { clock = false } = {}) {
   const before = service.requests.length;
   await app.reload();
   await expect(lockScreen(app)).toBeVisible();
-  return { ...win, authenticator: authenticator!, before };
+  return { ...win, authenticator: authenticator!, before, noted: noted! };
 }
 
 test.describe('app lock', () => {
   test('a restart shows the lock screen and asks the service nothing until the unlock', async ({
     page,
   }) => {
-    const { app, service, watch, before } = await lockedApp(page);
+    const { app, service, watch, noted } = await lockedApp(page);
     const lock = lockScreen(app);
     await expect(lock.getByRole('img', { name: 'Quindle' })).toBeVisible();
     await expect(lock.getByRole('button')).toHaveText(['Unlock', 'Sign out']);
     await expect(lock).toHaveCSS('background-color', 'rgb(229, 57, 53)');
     // Nothing of the signed-in part exists behind it.
     await expect(app.locator('.home-page, .report-row, .login-page')).toHaveCount(0);
-    // Long enough for a stored session to have opened the reports.
-    await app.waitForTimeout(500);
-    expect(service.requests.slice(before)).toEqual([]);
 
     await lock.getByRole('button', { name: 'Unlock' }).click();
     await expect(lock).toHaveCount(0);
     await expect(app.locator('.report-row')).toHaveCount(3);
+    // However long the lock screen stood, the service was asked nothing before the tap.
+    expect(await noted()).toEqual(['unlock', '/api/reports-by-status']);
     const [report] = service.calls('/api/reports-by-status').slice(-1);
     expect(report!.searchParams.get('session_key')).toBe('k1');
     expectNoConsoleErrors(watch);

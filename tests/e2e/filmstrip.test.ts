@@ -12,7 +12,8 @@ const MOSTLY_WHITE = 0.5;
 
 async function signedInRows(page: Page): Promise<void> {
   await expect(rows(page)).toHaveCount(20, { timeout: 20_000 });
-  // A few frames more, so the strip ends on the settled screen.
+  // A few frames more, so the strip ends on the settled screen; the frames are checked, not
+  // the wait.
   await page.waitForTimeout(300);
 }
 

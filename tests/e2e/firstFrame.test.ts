@@ -63,6 +63,18 @@ async function openWithFrameHeld(page: Page, count = 20) {
   return { service, release };
 }
 
+/** Whether the real list shows its rows: drawn by Ionic, `rows` rows in, and not covered. */
+const realListShown = (page: Page, rows: number) =>
+  page.evaluate((rows) => {
+    const list = document.querySelector('#root ion-content.report-page[data-report="1"]');
+    return (
+      list !== null &&
+      list.classList.contains('hydrated') &&
+      list.querySelectorAll('.report-row').length >= rows &&
+      list.closest('.covered') === null
+    );
+  }, rows);
+
 const frameSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { frameSeen?: boolean }).frameSeen ?? false);
 
@@ -236,10 +248,10 @@ test.describe('the plain first frame', () => {
     const touch = [{ x: point.x, y: point.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch });
     release();
-    await expect(page.locator('#root .report-row')).toHaveCount(20);
-    // The real rows are in, yet the touch began on the frame: it stays for that touch.
-    await page.waitForTimeout(300);
-    await expect(frame(page)).toHaveCount(1);
+    // The real list stands as the handover waits for it: without the finger the frame would
+    // have gone in that same turn. The touch began on the frame, so it stays for that touch.
+    await expect.poll(() => realListShown(page, 20)).toBe(true);
+    expect(await frame(page).count()).toBe(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:000004');

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack, watchConsole } from './support/app';
 import { boxHeight, briefNotice, expectBriefNotice, NO_NETWORK } from './support/account';
-import { scriptService, type ScriptedAnswer } from './support/service';
+import { answersTakenReach, countAnswersTaken } from './support/answersTaken';
+import { heldBack, scriptService, type Answerer, type ScriptedAnswer } from './support/service';
 
 const SENT = 'A password reset link has been sent to your email';
 
@@ -14,7 +15,7 @@ function form(page: Page) {
   };
 }
 
-async function openRecovery(page: Page, answer?: ScriptedAnswer) {
+async function openRecovery(page: Page, answer?: ScriptedAnswer | Answerer) {
   const service = await scriptService(page);
   if (answer) service.on('/api/forgot', answer);
   await page.goto('/');
@@ -138,15 +139,18 @@ test.describe('password recovery screen', () => {
   }
 
   test('an answer that arrives after the screen closed changes nothing', async ({ page }) => {
-    const service = await openRecovery(page, { json: { status: 1 }, delayMs: 800 });
+    const answersTaken = await countAnswersTaken(page);
+    const held = heldBack({ json: { status: 1 } });
+    const service = await openRecovery(page, held.answer);
     const { screen, email, recover } = form(page);
     await email.fill('me@example.com');
     await recover.click();
     await pressBack(page);
     await expect(screen).toHaveCount(0);
-    await page.waitForResponse('**/api/forgot?**');
-    await page.waitForTimeout(300);
-    await expect(briefNotice(page)).toHaveCount(0);
+    held.release();
+    await answersTakenReach(answersTaken, 1);
+    // Looked at once: a notice would still be up, and waiting would only see it go.
+    expect(await briefNotice(page).count()).toBe(0);
     await expect(page.getByTestId('login')).toBeVisible();
     expect(service.calls('/api/forgot')).toHaveLength(1);
   });

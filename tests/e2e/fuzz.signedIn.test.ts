@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FUZZ_SEED, int, pick, rng } from '../unit/support/fuzz';
-import {
-  countCase,
-  pageCase,
-  statusCase,
-  tilesAfter,
-  type PageOutcome,
-  type StatusKind,
-  type TileState,
-} from '../support/answerCases';
+import { countCase, tilesAfter, type TileState } from '../support/answers/countAnswers';
+import { pageCase, type PageOutcome } from '../support/answers/pageAnswers';
+import { statusCase, type StatusKind } from '../support/answers/statusAnswers';
 import { seedStore } from './support/app';
 import {
   expectNotices,
@@ -16,6 +10,7 @@ import {
   FuzzService,
   FuzzTally,
   plainAnswer,
+  releaseTaken,
   travelling,
   watchPage,
   type PageWatch,
@@ -142,9 +137,9 @@ test.describe(
             await expect.poll(() => service.received('/api/report-count') % 4, FAST_POLL).toBe(0);
             if (closeFirst) {
               await switchThroughDrawer(page, pick(r, REPORTS));
-              for (const h of held) h.release();
-              await Promise.all(held.map((h) => h.delivered));
-              await page.waitForTimeout(100);
+              // A report shown anew asks afresh: its rows mean its own answer is taken in.
+              await expect(rows(page).first()).toBeVisible();
+              await releaseTaken(watch, ...held);
               await expect(rows(page).first()).toBeVisible();
               await endCase(page, watch);
               return;
@@ -250,10 +245,10 @@ test.describe(
                   );
                   await bottomBar(page).getByRole('button', { name: away }).click();
                   shown = away;
-                  held.release();
-                  await held.delivered;
-                  await page.waitForTimeout(100);
-                  await expectPage(page, { display: 'rows', count: 20, progress: true });
+                  const awayPage: PageState = { display: 'rows', count: 20, progress: true };
+                  await expectPage(page, awayPage);
+                  await releaseTaken(watch, held);
+                  await expectPage(page, awayPage);
                 } else {
                   held.release();
                   await held.delivered;

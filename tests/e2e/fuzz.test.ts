@@ -5,7 +5,7 @@ import {
   ACCOUNT_RULES,
   countryCase,
   type CountryOutcome,
-} from '../support/answerCases';
+} from '../support/answers/accountAnswers';
 import { NO_NETWORK, PROCESSING } from './support/account';
 import { pressBack } from './support/app';
 import {
@@ -13,6 +13,7 @@ import {
   FuzzService,
   FuzzTally,
   plainAnswer,
+  releaseTaken,
   travelling,
   watchPage,
   type PageWatch,
@@ -43,12 +44,6 @@ async function endCase(page: Page, watch: PageWatch): Promise<void> {
   await expect(page.locator('.brief-notice, [data-testid="overlay"]')).toHaveCount(0);
   expect(await watch.takeNotices()).toEqual([]);
   expect(await watch.takeErrors()).toEqual([]);
-}
-
-/** Lets an answer that went to a closed screen be handled, so its effects would show. */
-async function handled(page: Page, delivered: Promise<void>): Promise<void> {
-  await delivered;
-  await page.waitForTimeout(100);
 }
 
 /** A fresh start on the login form: a first run wipes whatever was stored. */
@@ -206,8 +201,7 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
             if (closeFirst) {
               await pressBack(page);
               await backOnLogin();
-              held.release();
-              await handled(page, held.delivered);
+              await releaseTaken(watch, held);
               // A late answer changes nothing: no notice, no screen closed or opened.
               expect(await watch.takeNotices()).toEqual([]);
               await expect(loginForm(page).signIn).toBeVisible();
@@ -254,9 +248,9 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
       });
       const outcomeOf = (generated: { outcome: CountryOutcome }) =>
         generated.outcome.kind === 'list' ? [CHOOSE, ...generated.outcome.names] : 'failed';
-      const expectShown = async (outcome: string[] | 'failed', delivered: Promise<void>) => {
+      /** What the screen shows once its answer has been taken in. */
+      const expectShown = async (outcome: string[] | 'failed') => {
         if (outcome === 'failed') {
-          await handled(page, delivered);
           await expect(screen.getByRole('progressbar')).toBeVisible();
           await expect(screen.getByRole('combobox')).toHaveCount(0);
         } else {
@@ -291,22 +285,20 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
             await createAccount.click();
             await expect(screen.getByRole('progressbar')).toBeVisible();
             if (variant === 'plain') {
-              held.release();
-              await expectShown(outcomeOf(generated), held.delivered);
+              await releaseTaken(watch, held);
+              await expectShown(outcomeOf(generated));
             } else {
               await closeAndCheck();
               if (second && secondCase) {
                 // The screen is opened again and its answer comes first; the old one last.
                 const next = service.hold('/api/country', second);
                 await createAccount.click();
-                next.release();
-                await expectShown(outcomeOf(secondCase), next.delivered);
-                held.release();
-                await handled(page, held.delivered);
-                await expectShown(outcomeOf(secondCase), Promise.resolve());
+                await releaseTaken(watch, next);
+                await expectShown(outcomeOf(secondCase));
+                await releaseTaken(watch, held);
+                await expectShown(outcomeOf(secondCase));
               } else {
-                held.release();
-                await handled(page, held.delivered);
+                await releaseTaken(watch, held);
                 await expect(screen).toHaveCount(0);
                 await endCase(page, watch);
                 return;
@@ -351,8 +343,7 @@ test.describe(`service answers under generated input (seed ${FUZZ_SEED})`, { tag
             if (closeFirst) {
               await pressBack(page);
               await expect(screen).toHaveCount(0);
-              held.release();
-              await handled(page, held.delivered);
+              await releaseTaken(watch, held);
               expect(await watch.takeNotices()).toEqual([]);
               await expect(loginForm(page).signIn).toBeEnabled();
               await endCase(page, watch);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readSecure } from './support/account';
 import { expectNoConsoleErrors, pressBack, seedStore } from './support/app';
 import {
   bottomBar,
@@ -212,10 +213,11 @@ test.describe('home screen', () => {
     await expect(app.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(menuButton(app)).toHaveCount(0);
 
-    // A restart finds no session key.
+    // A restart finds no session key: the store the app reads at start holds none, so the
+    // login form it shows first stays.
     await app.reload();
     await expect(app.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await app.waitForTimeout(500);
+    expect(await readSecure(app, 'accesskey')).toBeNull();
     await expect(menuButton(app)).toHaveCount(0);
 
     // The name and e-mail address survived: a new session key alone shows them again.

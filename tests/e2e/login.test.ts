@@ -9,6 +9,7 @@ import {
   readSecure,
   recordExit,
 } from './support/account';
+import { answersTakenReach, countAnswersTaken } from './support/answersTaken';
 import { scriptService, type ScriptedAnswer } from './support/service';
 
 const SIGNED_IN = { json: { status: 1, session_key: 'sess-123', name: 'Ann Example' } };
@@ -167,6 +168,7 @@ test.describe('login screen', () => {
 
   test('each refusal hides the overlay one second after itself', async ({ page }) => {
     await page.clock.install();
+    const answersTaken = await countAnswersTaken(page);
     const service = await scriptService(page);
     service.on('/api/login', { json: { status: 0 } });
     await page.goto('/');
@@ -178,11 +180,9 @@ test.describe('login screen', () => {
     await signIn.click();
     await expect(page.getByTestId('overlay')).toBeVisible();
     await page.clock.runFor(600);
-    const answered = page.waitForResponse('**/api/login?**');
     await signIn.click();
-    await answered;
-    // The clock stands still; this only lets the answer be read.
-    await page.waitForTimeout(250);
+    // The clock stands still: the second refusal is read, and its own second is running.
+    await answersTakenReach(answersTaken, 2);
     expect(service.calls('/api/login')).toHaveLength(2);
     await page.clock.runFor(400);
     await expect(page.getByTestId('overlay')).toHaveCount(0);

@@ -63,6 +63,8 @@ async function pullDownOnce(app: Page, requests: () => number): Promise<void> {
 /** Lets what a page started settle (answers, glides begun), so counts compare like with like. */
 async function atRest(app: Page): Promise<void> {
   await expect(app.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  // Only lets what the last round started finish, so both counts are taken alike; a leak
+  // shows as growth over the twelve rounds between them, which one round's leftovers cannot hide.
   await app.waitForTimeout(600);
 }
 

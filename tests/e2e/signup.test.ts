@@ -7,6 +7,7 @@ import {
   NO_NETWORK,
   queryPairs,
 } from './support/account';
+import { answersTakenReach, countAnswersTaken } from './support/answersTaken';
 import { scriptService, type ScriptedAnswer, type ServiceScript } from './support/service';
 
 const COUNTRIES = [
@@ -162,13 +163,14 @@ test.describe('registration screen', () => {
   ];
   for (const [name, answer] of unloadable) {
     test(`the progress indicator stays after ${name}`, async ({ page }) => {
+      const answersTaken = await countAnswersTaken(page);
       await openSignup(page, answer);
       const signup = page.getByTestId('signup');
-      await expect(signup.getByRole('progressbar')).toBeVisible();
-      await page.waitForTimeout(300);
+      await answersTakenReach(answersTaken, 1);
+      // Looked at once: a notice would still be up, and waiting would only see it go.
+      expect(await briefNotice(page).count()).toBe(0);
       await expect(signup.getByRole('progressbar')).toBeVisible();
       await expect(signup.getByRole('button', { name: 'REGISTER', exact: true })).toHaveCount(0);
-      await expect(briefNotice(page)).toHaveCount(0);
     });
   }
 

@@ -39,11 +39,14 @@ test('sign in as the demo business, clear a postdated cheque, find it in the Cle
   const cleared = rows(page)
     .filter({ hasText: payee })
     .locator('.cheque-number', { hasText: number });
+  // The cheque is somewhere in the report: each reach of the end brings a page more, until
+  // it is among the rows.
   for (let i = 0; i < 6 && (await cleared.count()) === 0; i++) {
     const held = await rows(page).count();
     await scrollToEnd(page);
-    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(held);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(async () => (await cleared.count()) > 0 || (await rows(page).count()) > held)
+      .toBe(true);
   }
   await expect(cleared).toHaveCount(1);
   expectNoConsoleErrors(watch);

@@ -27,9 +27,9 @@ async function runAxe(page: Page): Promise<AxeResults['violations']> {
 }
 
 /**
- * Colour pairs that the app's written look fixes, too faint for the contrast rule. Nothing
+ * Colour pairs that the app's fixed look sets, too faint for the contrast rule. Nothing
  * else is excused: a contrast failure of any other pair still fails, and so does every other
- * rule. The README lists each pair with its contrast.
+ * rule. docs/accessibility.md lists each pair with its contrast.
  */
 export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] = [
   { fg: '#9e9e9e', bg: '#ffffff', where: 'the login e-mail field’s grey text, hints' },

@@ -1,7 +1,8 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import { int, type Rng } from '../../unit/support/fuzz';
+import { countAnswersTaken } from './answersTaken';
 import { SERVICE } from './service';
-import type { RawCase } from '../../support/answerCases';
+import { type RawCase } from '../../support/answers/envelopes';
 
 /**
  * Service answers scripted for the browser: generated ones (`tests/support/answerCases.ts`
@@ -161,11 +162,7 @@ export interface PageWatch {
   takeErrors(): Promise<string[]>;
   /** Brief notices, banners and overlays that appeared since the last call, in order. */
   takeNotices(): Promise<string[]>;
-  /**
-   * Answers the page has taken in so far (a body read to its end, or a failed request). Once
-   * the count has moved, what the app does with that answer has been done: its handling runs
-   * in the same turn as the last read.
-   */
+  /** Answers the page has taken in so far (see countAnswersTaken). */
   answersTaken(): Promise<number>;
 }
 
@@ -183,30 +180,12 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     if (/^(Failed to load resource|Access to fetch at )/.test(message.text())) return;
     errors.push(`console: ${message.text()}`);
   });
+  const answersTaken = await countAnswersTaken(page);
   await page.addInitScript(() => {
     const w = window as unknown as {
-      __fuzz: { rejections: string[]; notices: string[]; taken: number };
+      __fuzz: { rejections: string[]; notices: string[] };
     };
-    w.__fuzz = { rejections: [], notices: [], taken: 0 };
-    const taken = () => void w.__fuzz.taken++;
-    const fetch = window.fetch;
-    window.fetch = (...args) =>
-      fetch(...args).catch((error: unknown) => {
-        taken();
-        throw error;
-      });
-    const arrayBuffer = Response.prototype.arrayBuffer;
-    Response.prototype.arrayBuffer = function (this: Response) {
-      return arrayBuffer.call(this).finally(taken);
-    };
-    // A body read as it arrives is taken in with its last read.
-    const read = ReadableStreamDefaultReader.prototype.read;
-    ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
-      return read.call(this).then((result) => {
-        if (result.done) taken();
-        return result;
-      });
-    } as typeof read;
+    w.__fuzz = { rejections: [], notices: [] };
     window.addEventListener('unhandledrejection', (event) => {
       const reason = event.reason as { stack?: string } | undefined;
       w.__fuzz.rejections.push(String(reason?.stack ?? reason));
@@ -241,9 +220,20 @@ export async function watchPage(page: Page): Promise<PageWatch> {
       return [...errors.splice(0), ...rejections];
     },
     takeNotices: () => take('notices'),
-    answersTaken: () =>
-      page.evaluate(() => (window as unknown as { __fuzz: { taken: number } }).__fuzz.taken),
+    answersTaken,
   };
+}
+
+/**
+ * Lets held answers go and waits until the page has taken them in, so that whatever the app
+ * does with them has been done and a check that nothing happened can be made at once. Call it
+ * once the page has taken in every answer handed over before.
+ */
+export async function releaseTaken(watch: PageWatch, ...held: Held[]): Promise<void> {
+  const taken = await watch.answersTaken();
+  for (const h of held) h.release();
+  await Promise.all(held.map((h) => h.delivered));
+  await expect.poll(() => watch.answersTaken(), FAST_POLL).toBe(taken + held.length);
 }
 
 /** A notice's text in short form: a long one by its ends and its length. */

@@ -23,10 +23,12 @@ export async function touchDrag(
       y: from.y + ((to.y - from.y) * i) / steps,
     };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+    // Paces the finger at a move a frame, as a real one moves; it waits for nothing.
     await page.waitForTimeout(16);
   }
   for (let i = 0; rest && i < 6; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to) });
+    // The finger rests, still a move a frame, so the browser sees it stop before it lifts.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

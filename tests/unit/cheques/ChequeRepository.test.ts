@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { chequePage } from '../../support/cheques';
 import type { Transport } from '#/platform/http';
 import { flush, rawAnswer, scriptedService, testServices } from '../support/appServices';
 
-const cheque = (id: number) => ({
-  id,
-  bank_name: 'B',
-  cheque_date: '2021-01-02',
-  payee_name: `P${id}`,
-  currency_type: 'INR',
-  date: 'd',
-  print_status: '2',
-  cheque_number: String(id),
-  cheque_amount: '1.00',
-  remarks: '',
-});
-const page = (count: number, first = 1) =>
-  Array.from({ length: count }, (_, i) => cheque(first + i));
+const page = chequePage;
 
 /** A repository whose session holds the key "k". */
 async function repository() {

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { chequePage } from '../../support/cheques';
 import { flush, scriptedService, testServices } from '../support/appServices';
 
-const cheque = (id: number) => ({
-  id,
-  bank_name: 'B',
-  cheque_date: '2021-01-02',
-  payee_name: `P${id}`,
-  currency_type: 'INR',
-  date: 'd',
-  print_status: '1',
-  cheque_number: String(id),
-  cheque_amount: '1.00',
-  remarks: '',
-});
-const page = (count: number, first = 1) =>
-  Array.from({ length: count }, (_, i) => cheque(first + i));
+const page = chequePage;
 
 /** A Postdated list opened with its first page of 20 held. */
 async function withFirstPage() {

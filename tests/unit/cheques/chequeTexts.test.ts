@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { getStatus } from '#/chequeDetail/ChequeDetail';
 import { ChequeDetailState } from '#/chequeDetail/ChequeDetailState';
-import { chequeSentence } from '#/cheques/chequeTexts';
-import { Item } from '#/report/ChequeBand';
+import { datePieces, monthName } from '#/cheques/chequeDate';
+import { chequeSentence, dateTextColorOn } from '#/cheques/chequeTexts';
 import { cutShort, fittedSize } from '#/ui/FitText';
 import { Cheque } from '#/cheques/Cheque';
 
-describe('Item.getMonth', () => {
+describe('monthName', () => {
   // The first and last months, and September, the one name of four letters.
   it.each([
     ['01', 'Jan'],
@@ -20,11 +20,11 @@ describe('Item.getMonth', () => {
     [' 1', ''],
     ['toString', ''],
   ])('%j gives %j', (month, name) => {
-    expect(Item.getMonth(month)).toBe(name);
+    expect(monthName(month)).toBe(name);
   });
 });
 
-describe('Item.datePieces', () => {
+describe('datePieces', () => {
   it.each([
     ['2020-05-14', { year: '2020', month: '05', day: '14' }],
     ['2021-09-03 10:30:00', { year: '2021', month: '09', day: '03' }],
@@ -33,18 +33,18 @@ describe('Item.datePieces', () => {
     ['null', { year: 'null', month: undefined, day: undefined }],
     ['', { year: undefined, month: undefined, day: undefined }],
   ])('%j', (date, pieces) => {
-    expect(Item.datePieces(date)).toEqual(pieces);
+    expect(datePieces(date)).toEqual(pieces);
   });
 });
 
-describe('Item.dateTextColor', () => {
+describe('dateTextColorOn', () => {
   it.each([
     ['#2196F3', undefined, '#FFFFFF'],
     ['#2196F3', '#123456', '#123456'],
     ['#EEEEEE', undefined, '#000000'],
     ['#eeeeee', '#FFFFFF', '#000000'],
   ])('on %s with %s', (color, asked, shown) => {
-    expect(Item.dateTextColor(color, asked)).toBe(shown);
+    expect(dateTextColorOn(color, asked)).toBe(shown);
   });
 });
 

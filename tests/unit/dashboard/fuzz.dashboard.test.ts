@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DashboardState, statusOfTile, TILE_COUNT } from '#/dashboard/DashboardState';
 import { FUZZ_SEED, int, rng } from '../support/fuzz';
 import { settle } from '../support/accountFakes';
-import { countCase, tilesAfter, type CountOutcome, type RawCase } from '../../support/answerCases';
+import { countCase, tilesAfter, type CountOutcome } from '../../support/answers/countAnswers';
+import { type RawCase } from '../../support/answers/envelopes';
 import { deliver, flush, testServices } from '../support/appServices';
 
 /**

@@ -6,15 +6,9 @@ import { ChequeCopy } from '#/offline/ChequeCopy';
 import { databaseKeyVault } from '#/offline/copyKeys';
 import { OfflineCopyStore } from '#/offline/OfflineCopyStore';
 import { Cheque } from '#/cheques/Cheque';
+import { cheque } from '../../support/cheques';
 
-const row = (id: number) =>
-  Cheque.fromJson({
-    bank_name: 'Harbour Bank',
-    payee_name: `Payee ${id}`,
-    print_status: '1',
-    id,
-    cheque_number: String(id),
-  });
+const row = (id: number) => Cheque.fromJson(cheque(id, { cheque_number: String(id) }));
 
 function makeCopy() {
   const clock = { now: 1_000 };

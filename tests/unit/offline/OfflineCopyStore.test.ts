@@ -6,23 +6,24 @@ import { COPY_DB, MAX_COPY_AGE_MS, OfflineCopyStore } from '#/offline/OfflineCop
 import { COPY_SECRET, databaseKeyVault, secretKeyVault } from '#/offline/copyKeys';
 import { Cheque } from '#/cheques/Cheque';
 import type { SecureStore } from '#/platform/secureStore';
+import { cheque as chequeJson } from '../../support/cheques';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 11, 21, 10, 32);
 
 function cheque(n: number, payee = `Payee ${n}`): Cheque {
-  return Cheque.fromJson({
-    bank_name: 'Harbour Bank',
-    remarks: 'rent',
-    cheque_date: '2026-12-24',
-    payee_name: payee,
-    currency_type: 'USD',
-    date: '2026-12-01',
-    print_status: '1',
-    id: n,
-    cheque_number: String(1000 + n),
-    cheque_amount: '1,250.50',
-  });
+  return Cheque.fromJson(
+    chequeJson(n, {
+      bank_name: 'Harbour Bank',
+      remarks: 'rent',
+      cheque_date: '2026-12-24',
+      payee_name: payee,
+      currency_type: 'USD',
+      date: '2026-12-01',
+      cheque_number: String(1000 + n),
+      cheque_amount: '1,250.50',
+    }),
+  );
 }
 
 function memorySecrets(): SecureStore & { values: Map<string, string> } {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cheque } from '#/cheques/Cheque';
+import { cheque as chequeJson } from '../../support/cheques';
 import type { ExportedFile } from '#/platform/fileExport';
 import {
   ReportSortMemory,
@@ -10,16 +11,16 @@ import {
 } from '#/report/ReportToolsState';
 
 const cheque = (n: number, payee = `Payee ${n}`, amount = '1,000.00', currency = 'INR') =>
-  Cheque.fromJson({
-    id: n,
-    bank_name: 'State Bank',
-    cheque_date: `2026-01-${String((n % 28) + 1).padStart(2, '0')}`,
-    payee_name: payee,
-    currency_type: currency,
-    cheque_number: String(500000 + n),
-    cheque_amount: amount,
-    print_status: '1',
-  });
+  Cheque.fromJson(
+    chequeJson(n, {
+      bank_name: 'State Bank',
+      cheque_date: `2026-01-${String((n % 28) + 1).padStart(2, '0')}`,
+      payee_name: payee,
+      currency_type: currency,
+      cheque_number: String(500000 + n),
+      cheque_amount: amount,
+    }),
+  );
 
 /** A repository of `pages` pages of 20, of which `held` are held; fetching the rest brings them all. */
 function fakeSource(all: Cheque[], heldCount: number, { fail = false } = {}) {

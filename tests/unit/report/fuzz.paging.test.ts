@@ -4,7 +4,8 @@ import { blue } from '#/ui/colors';
 import { settle } from '../support/accountFakes';
 import { deliver, testServices } from '../support/appServices';
 import { FUZZ_SEED, int, rng } from '../support/fuzz';
-import { PAGE_SIZES, pageCase, type PageOutcome, type RawCase } from '../../support/answerCases';
+import { type RawCase } from '../../support/answers/envelopes';
+import { PAGE_SIZES, pageCase, type PageOutcome } from '../../support/answers/pageAnswers';
 
 /**
  * The report paging rule under generated answers and generated use: bottom reaches,

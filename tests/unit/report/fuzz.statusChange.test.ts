@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chequePage } from '../../support/cheques';
-import { statusCase, type RawCase, type StatusOutcome } from '../../support/answerCases';
+import { type RawCase } from '../../support/answers/envelopes';
+import { statusCase, type StatusOutcome } from '../../support/answers/statusAnswers';
 import { ReportPageState } from '#/report/ReportPageState';
 import { blue } from '#/ui/colors';
 import type { RawResponse } from '#/platform/http';

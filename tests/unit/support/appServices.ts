@@ -7,7 +7,7 @@ import type { CopyStore } from '#/offline/ChequeCopy';
 import { ServiceAddresses } from '#/service/ServiceAddresses';
 import { ServiceClient, type ServiceResult } from '#/service/ServiceClient';
 import { FakeClock, FakeNotices } from './accountFakes';
-import type { RawCase } from '../../support/answerCases';
+import { type RawCase } from '../../support/answers/envelopes';
 
 export const TEST_CONFIG: AppConfig = {
   serviceBaseUrl: 'https://svc.example',
