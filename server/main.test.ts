@@ -74,7 +74,10 @@ describe('the service over real HTTP', () => {
     const service = await startService(settings, out);
     try {
       expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-      expect(printed).toContain(service.url);
+      // By name: a browser turns the app lock (a passkey) on for a name, never an IP address.
+      const port = new URL(service.url).port;
+      expect(service.openUrl).toBe(`http://localhost:${port}/`);
+      expect(printed).toContain(`Open:     http://localhost:${port}/`);
       expect(printed).toContain(`${DEMO.email} / ${DEMO.password}`);
 
       const login = await fetch(

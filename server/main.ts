@@ -84,11 +84,26 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-/** Starts the service; resolves with the address it listens on once it answers. */
+/**
+ * The address to open in a browser. This machine's own service goes by the name localhost
+ * (also when it listens on every address): a browser keeps passkeys for names only, so at an
+ * IP address the app lock cannot be turned on.
+ */
+function addressToOpen(host: string, port: number): string {
+  if (['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(host)) {
+    return `http://localhost:${port}/`;
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
+/**
+ * Starts the service; resolves once it answers, with the address it listens on (`url`) and
+ * the one it prints to open in a browser (`openUrl`).
+ */
 export async function startService(
   settings: Settings,
   out: NodeJS.WritableStream = process.stdout,
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; openUrl: string; close(): Promise<void> }> {
   const app = await buildServer({
     dbFile: settings.dbFile,
     staticDir: settings.staticDir,
@@ -115,11 +130,12 @@ export async function startService(
       ? `[${settings.host}]`
       : settings.host;
   const url = `http://${shownHost}:${port}/`;
+  const openUrl = addressToOpen(settings.host, port);
 
   const lines = [
     '',
     'Quindle development service',
-    `  Open:     ${url}`,
+    `  Open:     ${openUrl}`,
     `  Sign in:  ${DEMO.email} / ${DEMO.password}  (${DEMO.companyName})`,
     `  Data:     ${settings.dbFile}${app.seeded ? '  (new, seeded)' : ''}`,
     '',
@@ -132,7 +148,7 @@ export async function startService(
     );
   }
   out.write(lines.join('\n') + '\n');
-  return { url, close: () => app.close() };
+  return { url, openUrl, close: () => app.close() };
 }
 
 /** The command line: parses, starts, and stops cleanly on Ctrl-C. Resolves true once serving. */

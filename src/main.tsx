@@ -9,9 +9,9 @@ import { useAppServices } from './app/AppServicesContext';
 import { createScreenOpeners } from './screens/screenOpeners';
 import { config, ConfigError, type AppConfig } from './config';
 import { registerAppWorkerWhenIdle } from './platform/appWorker';
-import { connectBackKey, exitApp } from './platform/backKey';
+import { connectBackKey, connectBrowserBack, exitApp } from './platform/backKey';
 import { setSystemBarsColor } from './platform/systemBars';
-import { handleBackKey } from './ui/backKeyDispatcher';
+import { backSteps, handleBackKey } from './ui/backKeyDispatcher';
 import { whenIdle } from './platform/idle';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { AppRoot, type Screen } from './ui/navigation';
@@ -20,7 +20,7 @@ import { applyMotion } from './ui/motion';
 import { NoticeLayer } from './ui/NoticeLayer';
 import { NoticeCenter } from './ui/notices';
 import type { EarlyAnswer } from './service/ServiceClient';
-import { closeOpenDrawer, closeTopOverlay } from './ui/overlays';
+import { closeOpenDrawer, closeTopOverlay, openOverlays } from './ui/overlays';
 import { LoginPage } from './login/LoginPage';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
@@ -41,6 +41,9 @@ function LockCover() {
   return <main className="lock-cover" aria-label="Quindle is locked" />;
 }
 
+/** One press of the back key through the app's rule: 'left' when the rule left the app. */
+type BackPress = (exit: () => void) => Promise<'stayed' | 'left'>;
+
 /**
  * The one back-key dispatcher. It listens to the `backbutton` document event itself (Ionic's
  * own handling is off), so overlays, the drawer and the stacks follow a single order.
@@ -49,22 +52,66 @@ function LockCover() {
 function installBackKey(
   isLocked: () => boolean,
   entryStack: () => ScreenStack<Screen> | undefined,
-): void {
-  let queue = Promise.resolve();
-  document.addEventListener('backbutton', () => {
-    queue = queue.then(async () => {
+): BackPress {
+  let queue: Promise<unknown> = Promise.resolve();
+  const press: BackPress = (exit) => {
+    const done = queue.then(async () => {
+      let left = false;
+      const leave = () => {
+        left = true;
+        exit();
+      };
       // The lock screen is all there is: the back key leaves the app, as from any last screen.
-      if (isLocked()) return exitApp();
+      if (isLocked()) leave();
       const stack = entryStack();
-      if (!stack) return;
-      await handleBackKey(stack, {
-        closeOverlay: closeTopOverlay,
-        closeDrawer: closeOpenDrawer,
-        exitApp,
-      }).catch(() => {});
+      if (!left && stack) {
+        await handleBackKey(stack, {
+          closeOverlay: closeTopOverlay,
+          closeDrawer: closeOpenDrawer,
+          exitApp: leave,
+        }).catch(() => {});
+      }
+      return left ? 'left' : 'stayed';
     });
-  });
+    queue = done;
+    return done;
+  };
+  document.addEventListener('backbutton', () => void press(exitApp));
   connectBackKey();
+  return press;
+}
+
+/**
+ * In a browser, its back goes through the same rule: the history holds an entry of the app's
+ * for each press the app would take, kept in step with the screens, overlays, the drawer and
+ * the lock. Returns what the entry root's stack is handed to.
+ */
+function installBrowserBack(
+  press: BackPress,
+  isLocked: () => boolean,
+  entryStack: () => ScreenStack<Screen> | undefined,
+  onLockChange: (listener: () => void) => void,
+): ((stack: ScreenStack<Screen> | undefined) => void) | undefined {
+  const history = connectBrowserBack({
+    depth: () => {
+      const stack = entryStack();
+      return isLocked() || !stack ? 0 : backSteps(stack, openOverlays());
+    },
+    // Leaving the app is the history's own step out of it.
+    back: () => press(() => {}),
+  });
+  if (!history) return undefined;
+  const sync = () => history.sync();
+  for (const type of ['willPresent', 'willDismiss', 'ionDidOpen', 'ionDidClose']) {
+    document.addEventListener(type, sync);
+  }
+  onLockChange(sync);
+  let stopWatching: (() => void) | undefined;
+  return (stack) => {
+    stopWatching?.();
+    stopWatching = stack?.subscribeTree(sync);
+    sync();
+  };
 }
 
 function ConfigProblem({ message }: { message: string }) {
@@ -128,11 +175,18 @@ export function main(earlyAnswer?: EarlyAnswer): void {
   );
   // The entry root's stack, which the one back-key dispatcher starts from.
   let entryStack: ScreenStack<Screen> | undefined;
-  const onEntryStack = (stack: ScreenStack<Screen> | undefined) => (entryStack = stack);
-  installBackKey(
-    () => services.lock.getSnapshot().state === 'locked',
+  const isLocked = () => services.lock.getSnapshot().state === 'locked';
+  const press = installBackKey(isLocked, () => entryStack);
+  const browserBack = installBrowserBack(
+    press,
+    isLocked,
     () => entryStack,
+    (listener) => services.lock.subscribe(listener),
   );
+  const onEntryStack = (stack: ScreenStack<Screen> | undefined) => {
+    entryStack = stack;
+    browserBack?.(stack);
+  };
   services.start();
   root.render(
     <StrictMode>

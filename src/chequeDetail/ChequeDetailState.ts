@@ -33,7 +33,7 @@ export const SHARE_FAILED_NOTICE = 'Could not share this cheque';
  * that the app holds about the user or the service.
  */
 export function chequeShareContent(r: Cheque): ShareContent {
-  const number = String(r.cheque_number);
+  const number = r.cheque_number;
   return {
     title: `Cheque ${number}`,
     text: [
@@ -50,10 +50,16 @@ export function chequeShareContent(r: Cheque): ShareContent {
   };
 }
 
+/** Remarks worth a row: some text, not the "null" that stands for none sent. */
+function hasRemarks(remarks: string): boolean {
+  return remarks.trim() !== '' && remarks !== 'null';
+}
+
 /**
  * The detail page's record and the rows it shows; it calls nothing and changes nothing. The
- * bank, which a row may show cut short, has a row of its own under the payee; it is white, so
- * the five other rows keep their alternating backgrounds.
+ * bank, which a row may show cut short, has a row of its own under the payee, and the
+ * cheque's remarks, when it has any, one under the bank; both are white, so the five other
+ * rows keep their alternating backgrounds.
  */
 export class ChequeDetailState {
   private sharing = false;
@@ -87,10 +93,11 @@ export class ChequeDetailState {
     const r = this.cheque;
     return [
       { label: 'Cheque Date', value: r.cheque_date ?? '', shaded: false },
-      { label: 'Cheque No', value: String(r.cheque_number), shaded: true },
+      { label: 'Cheque No', value: r.cheque_number, shaded: true },
       { label: 'Status', value: this.getStatus(r.print_status), shaded: false },
       { label: 'Payee Name', value: r.payee_name, shaded: true },
       { label: 'Bank', value: r.bank_name, shaded: false },
+      ...(hasRemarks(r.remarks) ? [{ label: 'Remarks', value: r.remarks, shaded: false }] : []),
       {
         label: 'Amount',
         value: `${r.currency_type} ${r.cheque_amount}`,

@@ -1,15 +1,16 @@
 import { DecodeError, asObject, strictInteger, textForm, type JsonObject } from '../service/json';
 
-/** The cheque number travels as a decimal string, possibly with leading zeros ("000456"). */
-function chequeNumber(json: JsonObject): number {
+/**
+ * The cheque number travels as a decimal string, possibly with leading zeros ("000456"). It
+ * is an identifier printed on paper, not a quantity: its digits are kept as the service wrote
+ * them, for every display, search, share, reminder and export.
+ */
+function chequeNumber(json: JsonObject): string {
   const value = json.cheque_number;
   if (typeof value !== 'string' || !/^[+-]?[0-9]+$/.test(value)) {
     throw new DecodeError('"cheque_number" is not a decimal string');
   }
-  const parsed = Number(value);
-  // Beyond this the number could not be shown as the service wrote it.
-  if (!Number.isSafeInteger(parsed)) throw new DecodeError('"cheque_number" is out of range');
-  return parsed;
+  return value;
 }
 
 /** One cheque of a report page. */
@@ -22,11 +23,10 @@ export class Cheque {
     public date: string,
     public print_status: string,
     public id: number | null,
-    public cheque_number: number,
+    /** The digits as the service wrote them ("000456"). */
+    public cheque_number: string,
     public cheque_amount: string,
     public remarks: string,
-    /** The cheque number's digits as the service wrote them ("000456"), for an export. */
-    public chequeNumberText: string = String(cheque_number),
   ) {}
 
   static fromJson(json: unknown): Cheque {
@@ -53,7 +53,6 @@ export class Cheque {
       cheque_number,
       cheque_amount,
       remarks,
-      o.cheque_number as string,
     );
   }
 }

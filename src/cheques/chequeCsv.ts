@@ -4,7 +4,7 @@ import { statusTitle } from './reportCatalogue';
 /** What a row of the exported file is made of: the cheque's own fields, nothing else. */
 export interface CsvCheque {
   /** The cheque number's digits as the service wrote them ("000456"). */
-  readonly chequeNumberText: string;
+  readonly cheque_number: string;
   readonly payee_name: string;
   readonly bank_name: string;
   readonly cheque_date: string;
@@ -75,7 +75,7 @@ function amountField(text: string): string {
 /** A cheque's fields in the header's order. */
 export function csvRow(cheque: CsvCheque): string[] {
   return [
-    cheque.chequeNumberText,
+    cheque.cheque_number,
     cheque.payee_name,
     cheque.bank_name,
     dateField(cheque.cheque_date),

@@ -54,7 +54,7 @@ function haystackOf(cheque: SearchableCheque): Haystack {
       fields: [
         cheque.payee_name,
         cheque.bank_name,
-        String(cheque.cheque_number),
+        cheque.cheque_number,
         cheque.currency_type,
         cheque.cheque_amount,
       ]

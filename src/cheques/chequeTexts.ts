@@ -77,7 +77,7 @@ export function rowValues(record: Cheque): ChequeTextArgs {
   return {
     amount: record.cheque_amount,
     bank: record.bank_name,
-    checkid: String(record.cheque_number),
+    checkid: record.cheque_number,
     currency_type: record.currency_type,
     day,
     month,

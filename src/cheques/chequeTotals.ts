@@ -119,12 +119,23 @@ export function unreadableNote(n: number): string {
 /** How many totals the strip shows before "+N more". */
 export const TOTALS_SHOWN = 2;
 
-/** The strip's line: "87 cheques · USD 1,234,567.00 · INR 4,54,910.00 · +3 more". */
-export function totalsLine(totals: ChequeTotals): string {
+/**
+ * A total as the strip writes it: its code and digits held together by a no-break space, so
+ * a line never wraps inside an amount.
+ */
+export function stripTotal(total: CurrencyTotal): string {
+  return formatTotal(total).replace(/ /g, '\u00a0');
+}
+
+/**
+ * The strip's line: "87 cheques · USD 1,234,567.00 · INR 4,54,910.00 · +3 more". With every
+ * total shown beneath it (`expanded`), it says no more that some are left out.
+ */
+export function totalsLine(totals: ChequeTotals, expanded = false): string {
   const parts = [chequeCount(totals.cheques)];
-  for (const total of totals.currencies.slice(0, TOTALS_SHOWN)) parts.push(formatTotal(total));
+  for (const total of totals.currencies.slice(0, TOTALS_SHOWN)) parts.push(stripTotal(total));
   const more = totals.currencies.length - TOTALS_SHOWN;
-  if (more > 0) parts.push(`+${more} more`);
+  if (more > 0 && !expanded) parts.push(`+${more} more`);
   if (totals.unreadable > 0) parts.push(unreadableNote(totals.unreadable));
   return parts.join(' · ');
 }

@@ -6,6 +6,7 @@ import {
   upcomingIcon,
 } from '#/ui/appIcons';
 import { blue, green, orange, red, type ReportColor } from '#/ui/colors';
+import type { ServiceOrder } from './chequeSort';
 import {
   STATUS_CANCELLED,
   STATUS_CLEARED,
@@ -34,6 +35,8 @@ export interface ReportEntry {
   readonly slidable: boolean;
   /** Its place in the dashboard's grid; the cancelled report has no tile. */
   readonly tile: number | undefined;
+  /** The date order the service lists it in: open cheques soonest first, settled ones latest. */
+  readonly serviceOrder: ServiceOrder;
 }
 
 /** The five reports in page-index order: the one table every screen indexes into. */
@@ -47,6 +50,7 @@ export const REPORTS: readonly ReportEntry[] = [
     icon: postdatedIcon,
     slidable: true,
     tile: 0,
+    serviceOrder: 'dateOldest',
   },
   {
     kind: 'upcoming',
@@ -57,6 +61,7 @@ export const REPORTS: readonly ReportEntry[] = [
     icon: upcomingIcon,
     slidable: true,
     tile: 1,
+    serviceOrder: 'dateOldest',
   },
   {
     kind: 'overdue',
@@ -67,6 +72,7 @@ export const REPORTS: readonly ReportEntry[] = [
     icon: overdueIcon,
     slidable: true,
     tile: 2,
+    serviceOrder: 'dateOldest',
   },
   {
     kind: 'cleared',
@@ -77,6 +83,7 @@ export const REPORTS: readonly ReportEntry[] = [
     icon: clearedIcon,
     slidable: false,
     tile: 3,
+    serviceOrder: 'dateNewest',
   },
   {
     kind: 'cancelled',
@@ -88,6 +95,7 @@ export const REPORTS: readonly ReportEntry[] = [
     icon: cancelledIcon,
     slidable: false,
     tile: undefined,
+    serviceOrder: 'dateNewest',
   },
 ];
 
@@ -98,6 +106,11 @@ export const TILES: readonly ReportEntry[] = REPORTS.filter((r) => r.tile !== un
 
 export function reportOfStatus(status: number): ReportEntry | undefined {
   return REPORTS.find((r) => r.status === status);
+}
+
+/** The order a report's cheques come in from the service. */
+export function serviceOrderOf(status: number): ServiceOrder {
+  return reportOfStatus(status)?.serviceOrder ?? 'dateOldest';
 }
 
 /** The name of a cheque status as the service writes it ("1" to "5"); anything else as sent. */

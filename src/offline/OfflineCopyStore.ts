@@ -48,9 +48,21 @@ function rowJson(row: Cheque) {
     date: row.date,
     print_status: row.print_status,
     id: row.id,
-    cheque_number: String(row.cheque_number),
+    cheque_number: row.cheque_number,
     cheque_amount: row.cheque_amount,
   };
+}
+
+/**
+ * A saved row as the service would send it. Copies saved by earlier versions of the app may
+ * hold the cheque number as a JSON number; its digits are all that is left of it.
+ */
+function savedRowJson(element: unknown): unknown {
+  if (typeof element !== 'object' || element === null) return element;
+  const number = (element as { cheque_number?: unknown }).cheque_number;
+  return typeof number === 'number' && Number.isSafeInteger(number)
+    ? { ...element, cheque_number: String(number) }
+    : element;
 }
 
 function rowsFromJson(value: unknown): Cheque[] {
@@ -58,7 +70,7 @@ function rowsFromJson(value: unknown): Cheque[] {
   const rows: Cheque[] = [];
   for (const element of value) {
     try {
-      rows.push(Cheque.fromJson(element));
+      rows.push(Cheque.fromJson(savedRowJson(element)));
     } catch {
       // A row that no longer reads is left out; the others still show.
     }

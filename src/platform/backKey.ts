@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { isNative } from './device';
+import { HistoryBack, type HistoryBackHost } from './historyBack';
 
 /** The calls the back key makes on the phone's app plugin. */
 export interface AppPluginLike {
@@ -34,4 +35,12 @@ export function connectNativeBackKey(plugin: AppPluginLike = App): () => void {
 
 export function connectBackKey(): () => void {
   return isNative ? connectNativeBackKey() : () => {};
+}
+
+/**
+ * The browser's back as the back key (the web build, an installed web app); none on the
+ * phone, whose back key reaches the page through the app plugin instead.
+ */
+export function connectBrowserBack(host: HistoryBackHost): HistoryBack | undefined {
+  return isNative ? undefined : new HistoryBack(window, host);
 }

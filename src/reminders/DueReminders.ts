@@ -18,7 +18,11 @@ export interface ReminderRowsSource {
 export interface ReminderTap {
   status: number;
   chequeId: number | null;
-  chequeNumber: number;
+  /**
+   * The digits as the service wrote them; a number in a reminder scheduled by an earlier
+   * version of the app, which kept no leading zeros.
+   */
+  chequeNumber: string | number;
 }
 
 export const REMINDER_TITLE = 'Quindle';
@@ -132,7 +136,8 @@ export class DueReminders {
     const status = extra.status;
     const chequeNumber = extra.chequeNumber;
     const chequeId = extra.chequeId;
-    if (typeof status !== 'number' || typeof chequeNumber !== 'number') return;
+    if (typeof status !== 'number') return;
+    if (typeof chequeNumber !== 'string' && typeof chequeNumber !== 'number') return;
     const tap: ReminderTap = {
       status,
       chequeNumber,

@@ -23,7 +23,8 @@ export const REMINDED_STATUSES: readonly number[] = [1, 2];
 export interface DueCheque {
   readonly status: number;
   readonly id: number | null;
-  readonly cheque_number: number;
+  /** The digits as the service wrote them ("000456"). */
+  readonly cheque_number: string;
   readonly payee_name: string;
   readonly cheque_date: string;
   readonly currency_type: string;
@@ -40,7 +41,7 @@ export interface PlannedReminder {
   readonly lockedText: string;
   readonly status: number;
   readonly chequeId: number | null;
-  readonly chequeNumber: number;
+  readonly chequeNumber: string;
 }
 
 const DAY_MS = 86_400_000;
@@ -61,6 +62,11 @@ export function chequeDay(text: string): Date | undefined {
 /** Whole calendar days from one local day to another (rounded: a DST day is 23 or 25 hours). */
 function daysBetween(from: Date, to: Date): number {
   return Math.round((startOfDay(to).getTime() - startOfDay(from).getTime()) / DAY_MS);
+}
+
+/** Cheque numbers by value ("000456" with "456"), then by their digits, so the order is fixed. */
+function compareChequeNumbers(a: string, b: string): number {
+  return Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0);
 }
 
 function startOfDay(date: Date): Date {
@@ -146,7 +152,7 @@ export function planReminders(
     (a, b) =>
       a.at - b.at ||
       a.day - b.day ||
-      a.cheque.cheque_number - b.cheque.cheque_number ||
+      compareChequeNumbers(a.cheque.cheque_number, b.cheque.cheque_number) ||
       (a.cheque.id ?? 0) - (b.cheque.id ?? 0),
   );
   return candidates.slice(0, MAX_REMINDERS).map((c, index) => ({

@@ -21,7 +21,8 @@ export function repositoryRows(
 }
 
 export function isTappedCheque(record: Cheque, tap: ReminderTap): boolean {
-  return tap.chequeId !== null
-    ? record.id === tap.chequeId
+  if (tap.chequeId !== null) return record.id === tap.chequeId;
+  return typeof tap.chequeNumber === 'number'
+    ? Number(record.cheque_number) === tap.chequeNumber
     : record.cheque_number === tap.chequeNumber;
 }

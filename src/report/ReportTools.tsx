@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useIonActionSheet } from '@ionic/react';
 import { checkmark, closeCircle, searchOutline } from 'ionicons/icons';
 import { Icon } from '#/ui/Icon';
-import { SORT_ORDERS, type SortOrder } from '../cheques/chequeSort';
+import type { SortOrder } from '../cheques/chequeSort';
 import {
   CANCEL_SEARCH,
   CLEAR_SEARCH_LABEL,
@@ -18,6 +18,8 @@ export interface ReportToolsModel {
   readonly searchOpen: boolean;
   readonly query: string;
   readonly sortOrder: SortOrder;
+  /** The sort menu's orders, the report's own first. */
+  readonly sortOrders: readonly { readonly id: SortOrder; readonly label: string }[];
   readonly searchLineText: string | undefined;
   readonly sortLineText: string | undefined;
   readonly exportLineText: string | undefined;
@@ -45,12 +47,12 @@ export function ReportTitleRow({ title, tools }: { title: string; tools: ReportT
       header: SORT_HEADER,
       cssClass: 'report-sort-menu',
       buttons: [
-        ...SORT_ORDERS.map((order) => ({
+        ...tools.sortOrders.map((order) => ({
           text: order.label,
           icon: order.id === tools.sortOrder ? checkmark : undefined,
           data: order.id,
           cssClass: order.id === tools.sortOrder ? 'report-sort-current' : undefined,
-          htmlAttributes: { 'aria-pressed': order.id === tools.sortOrder },
+          htmlAttributes: { 'aria-pressed': order.id === tools.sortOrder ? 'true' : 'false' },
         })),
         { text: 'Cancel', role: 'cancel' },
       ],

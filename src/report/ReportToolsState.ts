@@ -3,7 +3,13 @@ import type { FileExporter } from '#/platform/fileExport';
 import type { Notices } from '#/ui/notices';
 import type { Cheque } from '#/cheques/Cheque';
 import { filterCheques } from '#/cheques/chequeMatcher';
-import { DEFAULT_SORT, sortCheques, type SortOrder } from '#/cheques/chequeSort';
+import {
+  sortCheques,
+  sortOrdersFor,
+  type ServiceOrder,
+  type SortOrder,
+} from '#/cheques/chequeSort';
+import { serviceOrderOf } from '#/cheques/reportCatalogue';
 import { computeTotals, formatTotal, unreadableNote } from '#/cheques/chequeTotals';
 import {
   EXPORT_FAILED,
@@ -50,11 +56,11 @@ export class ReportSortMemory {
   private readonly orders = new Map<number, SortOrder>();
 
   get(status: number): SortOrder {
-    return this.orders.get(status) ?? DEFAULT_SORT;
+    return this.orders.get(status) ?? serviceOrderOf(status);
   }
 
   set(status: number, order: SortOrder): void {
-    if (order === DEFAULT_SORT) this.orders.delete(status);
+    if (order === serviceOrderOf(status)) this.orders.delete(status);
     else this.orders.set(status, order);
   }
 }
@@ -74,8 +80,8 @@ export class ReportToolsState {
   query = '';
   sortOrder: SortOrder;
   totalsExpanded = false;
-  /** The report's count, once known. */
-  count: number | undefined;
+  /** The count this report asked for itself, for a source that keeps none. */
+  private askedCount: number | undefined;
   /** Further pages are being fetched for the search, the sort or the totals. */
   fetching = false;
   /**
@@ -85,6 +91,11 @@ export class ReportToolsState {
   shownLimit: number | undefined;
   /** An export was asked for and has not ended: it waits for every row, then writes them. */
   exporting = false;
+
+  /** The order the service lists this report in: shown so, the rows need no sorting. */
+  readonly serviceOrder: ServiceOrder;
+  /** The sort menu: the service's order first, then the other direction, then the rest. */
+  readonly sortOrders: ReturnType<typeof sortOrdersFor>;
 
   private countAsked = false;
   /** The export still waits for the rest of the report. */
@@ -103,8 +114,17 @@ export class ReportToolsState {
     private readonly isShown: () => boolean,
     private readonly exportTarget: ReportExportTarget,
   ) {
+    this.serviceOrder = serviceOrderOf(status);
+    this.sortOrders = sortOrdersFor(this.serviceOrder);
     this.sortOrder = sortMemory.get(status);
-    this.count = source.knownCount();
+  }
+
+  /**
+   * The report's count, once known: the one the app last asked for (the dashboard's, or this
+   * report's), kept right by the changes made since.
+   */
+  get count(): number | undefined {
+    return this.source.knownCount() ?? this.askedCount;
   }
 
   private get held(): HeldRows {
@@ -115,7 +135,7 @@ export class ReportToolsState {
   private get needsAll(): boolean {
     return (
       (this.searchOpen && this.query.trim() !== '') ||
-      this.sortOrder !== DEFAULT_SORT ||
+      this.sortOrder !== this.serviceOrder ||
       this.exportWaits
     );
   }
@@ -147,7 +167,7 @@ export class ReportToolsState {
     if (this.countAsked || this.count !== undefined) return;
     this.countAsked = true;
     void this.source.fetchCount().then((count) => {
-      if (count !== undefined && this.isShown()) this.update(() => (this.count = count));
+      if (count !== undefined && this.isShown()) this.update(() => (this.askedCount = count));
     });
   }
 
@@ -181,7 +201,7 @@ export class ReportToolsState {
       this.sortOrder = order;
       this.sortMemory.set(this.status, order);
       // A sorted list shows every row at once.
-      if (order !== DEFAULT_SORT) this.shownLimit = undefined;
+      if (order !== this.serviceOrder) this.shownLimit = undefined;
     });
     this.rowsChanged();
   }
@@ -268,7 +288,7 @@ export class ReportToolsState {
 
   /** The sort waits for every row: until then the list keeps the service's order. */
   private get sortApplies(): boolean {
-    return this.sortOrder !== DEFAULT_SORT && this.held.allLoaded;
+    return this.sortOrder !== this.serviceOrder && this.held.allLoaded;
   }
 
   /** The rows are shown in an order other than the service's. */
@@ -285,8 +305,8 @@ export class ReportToolsState {
   private arranged(limit: number | undefined): readonly Cheque[] {
     const { records } = this.held;
     const query = this.searchOpen ? this.query : '';
-    const order = this.sortApplies ? this.sortOrder : DEFAULT_SORT;
-    if (query.trim() === '' && order === DEFAULT_SORT) {
+    const order = this.sortApplies ? this.sortOrder : this.serviceOrder;
+    if (query.trim() === '' && order === this.serviceOrder) {
       return limit === undefined || limit >= records.length ? records : records.slice(0, limit);
     }
     const cached = this.cache;
@@ -294,7 +314,12 @@ export class ReportToolsState {
       return cached.view;
     }
     const start = performance.now();
-    const view = sortCheques(filterCheques(records, query), order);
+    const byAmount = order === 'amountLargest' || order === 'amountSmallest';
+    const view = sortCheques(filterCheques(records, query), order, {
+      service: this.serviceOrder,
+      // Amounts group by currency in the totals strip's order, whatever the search found.
+      currencies: byAmount ? this.totals().currencies.map((c) => c.currency) : undefined,
+    });
     // The bench reads this: the search's own cost per key stroke, apart from the redraw.
     performance.measure(FILTER_MEASURE, { start });
     this.cache = { records, query, order, view };
@@ -313,7 +338,7 @@ export class ReportToolsState {
   }
 
   get sortLineText(): string | undefined {
-    if (this.sortOrder === DEFAULT_SORT) return undefined;
+    if (this.sortOrder === this.serviceOrder) return undefined;
     const rows = this.held;
     if (rows.allLoaded) return undefined;
     return rows.failed ? LOAD_FAILED_LINE : sortProgress(this.count, rows.records.length);
@@ -333,7 +358,13 @@ export class ReportToolsState {
   }
 
   get totalsText(): string {
-    return totalsStripText(this.held, this.fetching, this.count, () => this.totals());
+    return totalsStripText(
+      this.held,
+      this.fetching,
+      this.count,
+      () => this.totals(),
+      this.totalsExpanded,
+    );
   }
 
   /** Every total and the cheques left out, once the report is complete. */

@@ -24,11 +24,11 @@ export function searchLine(
   return `${count(found)} found in ${chequeCount(held)}`;
 }
 
-/** What the totals strip offers before every cheque is held: "Totals: load all 87". */
+/** What the totals strip offers before every cheque is held: "Totals: load all 87 · 20 loaded". */
 export function totalsPrompt(total: number | undefined, held: number): string {
   return total === undefined
     ? `Totals: load all · ${count(held)} loaded`
-    : `Totals: load all ${count(total)}`;
+    : `Totals: load all ${count(total)} · ${count(held)} loaded`;
 }
 
 /** The strip while the rest of the report is fetched. */
@@ -63,15 +63,16 @@ export const LOAD_FAILED_LINE = 'The rest of the report could not be loaded';
 
 /**
  * The totals strip: every total once the report is complete, else what loading them all
- * would take, or how far it has got.
+ * would take, or how far it has got. `expanded`: every total is listed beneath it.
  */
 export function totalsStripText(
   held: { readonly records: readonly unknown[]; readonly allLoaded: boolean },
   fetching: boolean,
   count: number | undefined,
   totals: () => ChequeTotals,
+  expanded = false,
 ): string {
-  if (held.allLoaded) return totalsLine(totals());
+  if (held.allLoaded) return totalsLine(totals(), expanded);
   if (fetching) return totalsProgress(count, held.records.length);
   return totalsPrompt(count, held.records.length);
 }

@@ -72,6 +72,15 @@ export class RowSlideGesture {
     return this.openRow?.dataset.rowKey;
   }
 
+  /**
+   * The row whose actions are drawn: the one a finger slides, else the open one. A row that
+   * glides shut asks for this when it is at rest, by when another row may have been slid open.
+   */
+  private get actionsKey(): string | undefined {
+    const drag = this.drag;
+    return drag?.sliding ? drag.row.dataset.rowKey : this.openKey;
+  }
+
   dispose(): void {
     for (const stop of this.stops) stop();
     this.stops.length = 0;
@@ -95,8 +104,8 @@ export class RowSlideGesture {
     this.openRow = undefined;
     row.classList.remove('open');
     const slide = slideOf(row);
-    if (slide) this.settle(slide, 0, () => this.host.showActions(this.openKey));
-    else this.host.showActions(undefined);
+    if (slide) this.settle(slide, 0, () => this.host.showActions(this.actionsKey));
+    else this.host.showActions(this.actionsKey);
   }
 
   private down(event: PointerEvent): void {
@@ -169,11 +178,12 @@ export class RowSlideGesture {
     if (opens && drag.speed < FLICK_PX_PER_MS) {
       this.openRow = drag.row;
       drag.row.classList.add('open');
+      this.host.showActions(this.actionsKey);
       this.settle(drag.slide, -max);
     } else {
       if (this.openRow === drag.row) this.openRow = undefined;
       drag.row.classList.remove('open');
-      this.settle(drag.slide, 0, () => this.host.showActions(this.openKey));
+      this.settle(drag.slide, 0, () => this.host.showActions(this.actionsKey));
     }
   }
 
@@ -182,7 +192,7 @@ export class RowSlideGesture {
     this.drag = undefined;
     if (!drag?.sliding) return;
     drag.row.classList.remove('sliding');
-    this.settle(drag.slide, drag.from, () => this.host.showActions(this.openKey));
+    this.settle(drag.slide, drag.from, () => this.host.showActions(this.actionsKey));
   }
 
   /** A tap while a row is open closes it; a tap on a row's band still opens its cheque. */

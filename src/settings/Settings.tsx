@@ -29,14 +29,19 @@ function Switch({
   return (
     <label className="settings-row">
       <span className="settings-label">{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="settings-switch"
-        checked={checked}
-        disabled={disabled}
-        onChange={(e) => onChange(e.currentTarget.checked)}
-      />
+      {/* The checkbox itself takes the whole 52 x 48 area a thumb aims at; the track and its
+          knob beneath it are only drawn. */}
+      <span className="settings-switch">
+        <input
+          type="checkbox"
+          role="switch"
+          className="settings-switch-input"
+          checked={checked}
+          disabled={disabled}
+          onChange={(e) => onChange(e.currentTarget.checked)}
+        />
+        <span className="settings-switch-track" aria-hidden="true" />
+      </span>
     </label>
   );
 }

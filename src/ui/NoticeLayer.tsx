@@ -26,24 +26,26 @@ export function NoticeLayer({
         </div>
       )}
       {state.banner && (
+        // The banner slides in within a frame that ends where the bottom bar begins: on its
+        // way in it never passes over the bar.
         <div
-          className={[
-            'banner',
-            barHeight > 0 ? 'above-bottom-bar' : '',
-            isLongText(state.banner.text) ? 'banner-long' : '',
-          ]
-            .filter(Boolean)
-            .join(' ')}
+          className={`banner-frame${barHeight > 0 ? ' above-bottom-bar' : ''}`}
           style={
             barHeight > 0
               ? { bottom: `calc(${barHeight}px + env(safe-area-inset-bottom))` }
               : undefined
           }
-          role="status"
-          aria-live="polite"
           key={state.banner.id}
         >
-          {state.banner.text}
+          <div
+            className={['banner', isLongText(state.banner.text) ? 'banner-long' : '']
+              .filter(Boolean)
+              .join(' ')}
+            role="status"
+            aria-live="polite"
+          >
+            {state.banner.text}
+          </div>
         </div>
       )}
     </>

@@ -16,6 +16,7 @@ export interface StackEntry<T> {
 export class ScreenStack<T> {
   private list: StackEntry<T>[];
   private readonly listeners = new Set<() => void>();
+  private readonly treeListeners = new Set<() => void>();
   /** Entries' ids, unique within the stack (they key its screens). */
   private nextEntryId = 1;
   /** Set when this stack belongs to a root that is itself an entry of another stack. */
@@ -76,16 +77,20 @@ export class ScreenStack<T> {
   attachTo(parentStack: ScreenStack<T>, entry: StackEntry<T>): () => void {
     entry.child = this;
     this.parent = { stack: parentStack, entry };
+    parentStack.treeChanged();
     return () => {
       if (entry.child === this) entry.child = undefined;
+      parentStack.treeChanged();
     };
   }
 
   /** Sets the back-key guard of one entry; returns the undo. */
   setWillPop(entry: StackEntry<T>, guard: WillPop): () => void {
     entry.willPop = guard;
+    this.treeChanged();
     return () => {
       if (entry.willPop === guard) entry.willPop = undefined;
+      this.treeChanged();
     };
   }
 
@@ -94,9 +99,24 @@ export class ScreenStack<T> {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Told of every change of this stack and of the roots nested in it (their screens, their
+   * guards), and of roots hung under it or taken away.
+   */
+  readonly subscribeTree = (listener: () => void): (() => void) => {
+    this.treeListeners.add(listener);
+    return () => this.treeListeners.delete(listener);
+  };
+
   readonly getSnapshot = (): readonly StackEntry<T>[] => this.list;
 
+  private treeChanged(): void {
+    for (const listener of [...this.treeListeners]) listener();
+    this.parent?.stack.treeChanged();
+  }
+
   private notify(): void {
+    this.treeChanged();
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -25,3 +25,26 @@ export async function handleBackKey<T>(
   if (await env.closeDrawer()) return;
   if (!popScreenOrRoot(stack)) env.exitApp();
 }
+
+/** What stands over the screens, as the page shows it now. */
+export interface OpenOverlays {
+  /** Overlays open (dialogs, alerts, menus). */
+  overlays: number;
+  /** Whether a drawer is open. */
+  drawer: boolean;
+}
+
+/**
+ * How many presses of the back key the rule above takes before the app is left: one per open
+ * overlay and drawer, one for the top screen's guard, and one per screen over the first of
+ * each root on the way down to the innermost one.
+ */
+export function backSteps<T>(rootStack: ScreenStack<T>, open: OpenOverlays): number {
+  const innermost = rootStack.innermost();
+  let steps = open.overlays + (open.drawer ? 1 : 0) + (innermost.top?.willPop ? 1 : 0);
+  for (let stack: ScreenStack<T> | undefined = innermost; stack; stack = stack.parent?.stack) {
+    steps += stack.entries.length - 1;
+    if (stack === rootStack) break;
+  }
+  return steps;
+}

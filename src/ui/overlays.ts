@@ -4,11 +4,15 @@ interface OverlayElement extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** Closes the topmost presented Ionic overlay, as a tap outside it would. */
-export async function closeTopOverlay(): Promise<boolean> {
-  const open = [...document.querySelectorAll<OverlayElement>(OVERLAY_TAGS)].filter(
+function presentedOverlays(): OverlayElement[] {
+  return [...document.querySelectorAll<OverlayElement>(OVERLAY_TAGS)].filter(
     (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
   );
+}
+
+/** Closes the topmost presented Ionic overlay, as a tap outside it would. */
+export async function closeTopOverlay(): Promise<boolean> {
+  const open = presentedOverlays();
   const top = open[open.length - 1];
   if (!top) return false;
   await top.dismiss(undefined, 'backdrop');
@@ -27,4 +31,16 @@ export async function closeOpenDrawer(): Promise<boolean> {
   if (!open || open.closest('[inert]')) return false;
   await open.close();
   return true;
+}
+
+/**
+ * The Ionic overlays presented now (from the start of their opening to the start of their
+ * closing), and whether the drawer of the screen on top is open.
+ */
+export function openOverlays(): { overlays: number; drawer: boolean } {
+  const overlays = [...document.querySelectorAll(OVERLAY_TAGS)].filter(
+    (el) => (el as { presented?: unknown }).presented === true,
+  ).length;
+  const menu = document.querySelector('ion-menu.show-menu');
+  return { overlays, drawer: menu !== null && menu.closest('[inert]') === null };
 }

@@ -56,7 +56,7 @@ test.describe('cheque detail page', () => {
     const table = detail(page).locator('tr');
     await expect(table).toHaveText([
       'Cheque Date:2021-09-03',
-      'Cheque No:456',
+      'Cheque No:000456',
       'Status:Overdue',
       'Payee Name:Northwind Paper',
       'Bank:Harbour Bank',
@@ -103,8 +103,31 @@ test.describe('cheque detail page', () => {
     const box = (await rows(page).nth(2).boundingBox())!;
     await page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
     await expect(detail(page)).toBeVisible();
-    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:3');
+    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:000003');
     await pressBack(page);
     await expect(rows(page).nth(2)).not.toHaveClass(OPEN_ROW);
+  });
+
+  test('shows the remarks of a cheque that has some, in a row under the bank', async ({ page }) => {
+    const service = await scriptService(page);
+    answerReports(service, () => [
+      cheque(1, { remarks: 'Rent for March, Unit 4B', bank_name: 'Harbour Bank' }),
+      cheque(2, { remarks: '' }),
+    ]);
+    await openSignedIn(page);
+    await rows(page).nth(0).click();
+    const table = detail(page).locator('tr');
+    await expect(table.nth(4)).toHaveText('Bank:Harbour Bank');
+    await expect(table.nth(5)).toHaveText('Remarks:Rent for March, Unit 4B');
+    await expect(table.nth(6)).toHaveText(/^Amount:/);
+    // White, as the bank's: the written rows keep their alternating backgrounds.
+    expect(await table.nth(5).evaluate((tr) => getComputedStyle(tr).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+    await detail(page).getByRole('button', { name: 'Back' }).click();
+
+    await rows(page).nth(1).click();
+    await expect(detail(page).locator('tr')).toHaveCount(6);
+    await expect(detail(page).getByText('Remarks')).toHaveCount(0);
   });
 });

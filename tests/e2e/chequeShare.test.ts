@@ -34,6 +34,45 @@ async function openCheque(page: Page) {
 
 const shareButton = (page: Page) => detail(page).getByRole('button', { name: 'Share cheque' });
 
+test.describe('a cheque number keeps the digits the service sent', () => {
+  test('in the row, the search, the detail page and the shared text', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => void shared.push(data),
+      });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    const service = await scriptService(page);
+    answerReports(service, () => [
+      cheque(1, { cheque_number: '068531', payee_name: 'Harbour Works' }),
+      cheque(2, { cheque_number: '68531', payee_name: 'Lim & Sons' }),
+      cheque(3, { cheque_number: '168531', payee_name: 'Citrus Foods' }),
+    ]);
+    await openSignedIn(page);
+    await expect(rows(page).locator('.cheque-number')).toHaveText(['068531', '68531', '168531']);
+    await expect(rows(page).first().getByRole('button')).toHaveAccessibleName(
+      /^Harbour Works, cheque 068531, /,
+    );
+
+    await page.getByRole('button', { name: 'Search cheques' }).click();
+    await page.getByRole('searchbox', { name: 'Search cheques' }).fill('068531');
+    await expect(page.locator('.report-search-line')).toHaveText('1 found in 3 cheques');
+    await expect(rows(page).locator('.cheque-payee')).toHaveText(['Harbour Works']);
+
+    await rows(page).first().click();
+    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:068531');
+    await shareButton(page).click();
+    const shared = await page.waitForFunction(
+      () => (window as unknown as { shared: ShareData[] }).shared[0],
+    );
+    const data = (await shared.jsonValue()) as ShareData;
+    expect(data.title).toBe('Cheque 068531');
+    expect(data.text).toContain('Cheque No: 068531');
+  });
+});
+
 test.describe('sharing a cheque', () => {
   test('hands the cheque’s plain text to the browser’s share sheet', async ({ page }) => {
     const watch = watchConsole(page);

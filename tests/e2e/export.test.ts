@@ -64,7 +64,7 @@ test.describe('export cheques', () => {
     const area = await touchArea(exportButton(page));
     expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(MIN_TOUCH - 1);
 
-    await chooseSort(page, 'Amount, largest first');
+    await chooseSort(page, 'Amount by currency, largest first');
     await expect(rows(page)).toHaveCount(45);
     const screenNumbers = await rows(page).locator('.cheque-number').allTextContents();
     const asked = reportPages(service).length;
@@ -87,7 +87,7 @@ test.describe('export cheques', () => {
     const records = lines.slice(1).map((line) => line.replace('"Émile, ""the"" Paper Mills"', 'É'));
     const fields = records.map((line) => line.split(','));
     expect(fields.every((f) => f.length === 8)).toBe(true);
-    expect(fields.map((f) => String(Number(f[0])))).toEqual(screenNumbers);
+    expect(fields.map((f) => f[0])).toEqual(screenNumbers);
     for (const f of fields) {
       const sent = CHEQUES[Number(f[0]) - 1]!;
       expect(f[0]).toBe(sent.json.cheque_number);

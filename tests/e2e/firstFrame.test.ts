@@ -219,7 +219,7 @@ test.describe('the plain first frame', () => {
     {
       name: 'a row opens that cheque',
       target: (page) => frameRows(page).nth(2),
-      reached: (page) => detail(page).locator('tr').nth(1).filter({ hasText: 'Cheque No:3' }),
+      reached: (page) => detail(page).locator('tr').nth(1).filter({ hasText: 'Cheque No:000003' }),
     },
     {
       name: 'a bottom bar item opens that report',
@@ -254,7 +254,7 @@ test.describe('the plain first frame', () => {
     expect(await frame(page).count()).toBe(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:4');
+    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:000004');
     await expect(frame(page)).toHaveCount(0);
   });
 
@@ -264,6 +264,6 @@ test.describe('the plain first frame', () => {
     release();
     await frame(page).waitFor({ state: 'detached' });
     await page.touchscreen.tap(point.x, point.y);
-    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:2');
+    await expect(detail(page).locator('tr').nth(1)).toHaveText('Cheque No:000002');
   });
 });

@@ -223,6 +223,27 @@ test.describe('login screen', () => {
     });
   }
 
+  test('the no-network notice takes its two lines, however narrow the phone', async ({ page }) => {
+    const service = await scriptService(page);
+    service.on('/api/login', { abort: true });
+    await page.goto('/');
+    const { email, password, signIn } = form(page);
+    await email.fill('me@example.com');
+    await password.fill('pw');
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await signIn.click();
+      await expectBriefNotice(page, NO_NETWORK);
+      const lines = await briefNotice(page).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, `at ${width} px`).toBe(2);
+      await expect(briefNotice(page)).toHaveCount(0, { timeout: 5000 });
+    }
+  });
+
   test('the list scrolls when the keyboard leaves little room', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 360 });
     await page.goto('/');

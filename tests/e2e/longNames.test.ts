@@ -54,7 +54,7 @@ test.describe('long names', () => {
     await expect(detail.getByRole('heading', { name: 'Cheque Detail' })).toBeVisible();
     await expect(detail.locator('tr')).toHaveText([
       'Cheque Date:2021-02-02',
-      'Cheque No:1',
+      'Cheque No:000001',
       'Status:Postdated',
       `Payee Name:${LONG_PAYEE}`,
       `Bank:${LONG_BANK}`,

@@ -56,4 +56,49 @@ test.describe('motion', () => {
     await expect(banner).toHaveCSS('animation-duration', '0.25s');
     await closeByTapBeside(page);
   });
+
+  test('with motion, one slide of another row closes the open one and opens it, its actions shown', async ({
+    page,
+  }) => {
+    await withMotion(page);
+    const service = await scriptService(page);
+    answerReports(service, () => chequePage(5));
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(5);
+    for (const [open, next] of [
+      [1, 3],
+      [3, 0],
+      [0, 2],
+    ] as const) {
+      if (open === 1) await slideOpen(page, open);
+      // One slide, while the other row is still open and then gliding shut.
+      await slideOpen(page, next);
+      await expect(rows(page).nth(open)).not.toHaveClass(OPEN_ROW);
+      await expect(rows(page).nth(next).getByRole('button', { name: 'Clear' })).toBeVisible();
+      await expect(page.locator('.report-row-actions')).toHaveCount(1);
+    }
+  });
+
+  test('the banner slides in above the bottom bar, never over it', async ({ page }) => {
+    await withMotion(page);
+    const banner = await clearOneCheque(page);
+    const bar = (await page.getByRole('navigation', { name: 'Reports' }).boundingBox())!;
+    // What a finger or an eye finds just inside the bar's top edge, at moments of the slide.
+    const covered = await banner.evaluate(
+      (el, { x, y }) => {
+        const slide = el
+          .getAnimations()
+          .find((a) => (a as CSSAnimation).animationName === 'banner-in');
+        if (!slide) return ['no slide'];
+        slide.pause();
+        return [0, 50, 100, 150, 200].flatMap((ms) => {
+          slide.currentTime = ms;
+          const found = document.elementFromPoint(x, y);
+          return found && el.contains(found) ? [ms] : [];
+        });
+      },
+      { x: bar.x + bar.width / 2, y: bar.y + 4 },
+    );
+    expect(covered).toEqual([]);
+  });
 });

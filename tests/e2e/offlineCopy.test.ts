@@ -118,6 +118,20 @@ test.describe('the saved copy of the cheques', () => {
     expectNoConsoleErrors(watch);
   });
 
+  test('on a 375 x 667 phone the saved cheques line stands above the bottom bar, untouched', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 667 });
+    await savedThenRestartedOffline(page);
+    await expect(savedLine(page)).toBeVisible();
+    const line = (await savedLine(page).boundingBox())!;
+    const bar = (await bottomBar(page).boundingBox())!;
+    expect(line.y + line.height).toBeLessThanOrEqual(bar.y);
+    // The panel and its hint keep their places above it.
+    const hint = (await page.getByText('Pull down to refresh').boundingBox())!;
+    expect(hint.y + hint.height).toBeLessThanOrEqual(line.y);
+  });
+
   test("offline, each saved report and the dashboard's saved counts; a pull-down with a signal brings the live list back", async ({
     page,
   }) => {

@@ -139,8 +139,8 @@ test.describe('due reminders', () => {
     const notes = await shown(app);
     expect(notes.map((n) => [n.at, n.body.replace(/:.*/, '')])).toEqual([
       ['2026-12-23 09:00', 'Cheque 818294 to Al Noor General Trading falls due tomorrow'],
-      ['2026-12-25 09:00', 'Cheque 777 to Harbour Works falls due tomorrow'],
-      ['2027-01-21 09:00', 'Cheque 888 to Lim & Sons falls due tomorrow'],
+      ['2026-12-25 09:00', 'Cheque 000777 to Harbour Works falls due tomorrow'],
+      ['2027-01-21 09:00', 'Cheque 000888 to Lim & Sons falls due tomorrow'],
     ]);
     expectNoConsoleErrors(watch);
   });
@@ -237,7 +237,7 @@ test.describe('due reminders', () => {
     await expect(lock).not.toBeChecked();
     await advanceTo(app, '2027-01-21T09:00');
     expect((await shown(app)).at(-1)!.body).toBe(
-      'Cheque 888 to Lim & Sons falls due tomorrow: INR 12,500.00',
+      'Cheque 000888 to Lim & Sons falls due tomorrow: INR 12,500.00',
     );
   });
 

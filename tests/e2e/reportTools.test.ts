@@ -4,6 +4,7 @@ import {
   answerReports,
   cheque,
   chequePage,
+  openReport,
   openSignedIn,
   reportPages,
   rows,
@@ -218,7 +219,7 @@ test.describe('sorting a report', () => {
     const firstPayees = async (n: number) => (await payees(page).allTextContents()).slice(0, n);
     const lastPayees = async (n: number) => (await payees(page).allTextContents()).slice(-n);
 
-    await choose('Amount, largest first');
+    await choose('Amount by currency, largest first');
     await expect(rows(page)).toHaveCount(25);
     expectPagesOnce(service, 2);
     await expect
@@ -227,7 +228,7 @@ test.describe('sorting a report', () => {
     // An amount that cannot be read goes last.
     expect(await lastPayees(1)).toEqual(['banana co']);
 
-    await choose('Amount, smallest first');
+    await choose('Amount by currency, smallest first');
     await expect.poll(() => firstPayees(2)).toEqual(['apple orchards', 'Blue Ocean Logistics 1']);
 
     await choose('Date, newest first');
@@ -254,6 +255,112 @@ test.describe('sorting a report', () => {
     await choose('Date, oldest first');
     await expect.poll(() => lastPayees(5)).toEqual(PAYEES);
     expectNoConsoleErrors(watch);
+  });
+});
+
+test.describe('sorting by amount and by date in each report', () => {
+  const choose = async (page: Page, label: string) => {
+    await page.getByRole('button', { name: 'Sort cheques' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: label }).click();
+  };
+  const menuOrders = async (page: Page) => {
+    await page.getByRole('button', { name: 'Sort cheques' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    const buttons = sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)');
+    await expect(buttons.first()).toBeVisible();
+    const orders = await buttons.evaluateAll((els) =>
+      els.map((el) => [el.textContent!.trim(), el.getAttribute('aria-pressed') === 'true']),
+    );
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    return orders;
+  };
+
+  test('amounts of different currencies are never compared: each currency in the totals strip’s order, by amount within it', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    const amounts: [string, string][] = [
+      ['JPY', '5,726,295,360'],
+      ['SAR', '4,439,836,029.55'],
+      ['SAR', '100.00'],
+      ['JPY', '10'],
+      ['SAR', '5,000,000,000.00'],
+    ];
+    answerReports(service, () =>
+      amounts.map(([currency_type, cheque_amount], i) =>
+        cheque(i + 1, { currency_type, cheque_amount }),
+      ),
+    );
+    await openSignedIn(page);
+    await expect(strip(page)).toHaveText('5 cheques · SAR 9,439,836,129.55 · JPY 5,726,295,370');
+    const shown = () =>
+      rows(page).evaluateAll((els) =>
+        els.map(
+          (el) =>
+            `${el.querySelector('.cheque-currency')!.textContent} ${el.querySelector('.cheque-amount-text')!.textContent}`,
+        ),
+      );
+
+    expect((await menuOrders(page)).map(([label]) => label)).toEqual([
+      'Date, oldest first',
+      'Date, newest first',
+      'Amount by currency, largest first',
+      'Amount by currency, smallest first',
+      'Payee A–Z',
+    ]);
+    await choose(page, 'Amount by currency, largest first');
+    await expect
+      .poll(shown)
+      .toEqual([
+        'SAR 5,000,000,000.00',
+        'SAR 4,439,836,029.55',
+        'SAR 100.00',
+        'JPY 5,726,295,360',
+        'JPY 10',
+      ]);
+    await choose(page, 'Amount by currency, smallest first');
+    await expect
+      .poll(shown)
+      .toEqual([
+        'SAR 100.00',
+        'SAR 4,439,836,029.55',
+        'SAR 5,000,000,000.00',
+        'JPY 10',
+        'JPY 5,726,295,360',
+      ]);
+  });
+
+  test('the Cleared report marks its own order, newest first, and offers the oldest first', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    const dates = ['2021-06-30', '2021-06-02', '2021-04-15', '2021-04-15', '2021-01-09'];
+    answerReports(service, (n) =>
+      n === 1 ? dates.map((cheque_date, i) => cheque(i + 1, { cheque_date })) : [],
+    );
+    await openReport(page, 'Cleared');
+    await expect(rows(page)).toHaveCount(5);
+    const ids = () => rows(page).evaluateAll((els) => els.map((el) => el.dataset.chequeId));
+
+    expect(await menuOrders(page)).toEqual([
+      ['Date, newest first', true],
+      ['Date, oldest first', false],
+      ['Amount by currency, largest first', false],
+      ['Amount by currency, smallest first', false],
+      ['Payee A–Z', false],
+    ]);
+    await choose(page, 'Date, oldest first');
+    // Cheques of one day keep the service's order between them.
+    await expect.poll(ids).toEqual(['5', '3', '4', '2', '1']);
+    expect((await menuOrders(page)).filter(([, on]) => on)).toEqual([['Date, oldest first', true]]);
+    await choose(page, 'Date, newest first');
+    await expect.poll(ids).toEqual(['1', '2', '3', '4', '5']);
+
+    // The open reports keep the oldest first as their own.
+    await bottomBar(page).getByRole('button', { name: 'Upcoming' }).click();
+    await expect(rows(page)).toHaveCount(5);
+    expect((await menuOrders(page)).filter(([, on]) => on)).toEqual([['Date, oldest first', true]]);
   });
 });
 
@@ -295,10 +402,86 @@ test.describe('totals', () => {
     expect(service.calls('/api/report-count')).toHaveLength(0);
 
     await strip(page).click();
-    await expect(strip(page)).toHaveText(/^87 cheques · INR 10,75,000\.00 · USD 4,549\.10$/);
+    await expect(strip(page)).toHaveText(/^87 cheques · INR\s10,75,000\.00 · USD\s4,549\.10$/);
     expect(service.calls('/api/report-count').map((u) => u.searchParams.get('type'))).toEqual([
       '1',
     ]);
     expectPagesOnce(service, 5);
+  });
+
+  test('before loading it says how many cheques the report holds, from the count the app already has', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    fivePages(service);
+    service.on('/api/report-count', (url) => ({
+      json: url.searchParams.get('type') === '1' ? 87 : 0,
+    }));
+    service.on('/api/status', { json: { status: 1, success_message: 'Cheque cleared' } });
+    await openSignedIn(page);
+    await page.locator('header').getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page.locator('.dashboard-tile', { hasText: 'Postdated' })).toHaveText(
+      /87\s*Postdated/,
+    );
+    const counted = service.calls('/api/report-count').length;
+    await page.locator('.dashboard-tile', { hasText: 'Postdated' }).click();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(strip(page)).toHaveText('Totals: load all 87 · 20 loaded');
+
+    // A clear leaves one cheque fewer in the report, and one fewer held.
+    await slideOpen(page, 0);
+    await rows(page).first().getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(rows(page)).toHaveCount(19);
+    await expect(strip(page)).toHaveText('Totals: load all 86 · 19 loaded');
+    // The report asked for no count of its own.
+    expect(service.calls('/api/report-count')).toHaveLength(counted);
+  });
+
+  test('the loaded line never wraps inside an amount, and "+N more" goes while every total shows', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    const currencies: [string, string][] = [
+      ['AED', '7,772,138,298.42'],
+      ['SAR', '4,439,836,029.55'],
+      ['JPY', '5,726,295,360'],
+      ['USD', '1,000.00'],
+      ['INR', '4,54,910.00'],
+    ];
+    answerReports(service, () =>
+      currencies.map(([currency_type, cheque_amount], i) =>
+        cheque(i + 1, { currency_type, cheque_amount }),
+      ),
+    );
+    await openSignedIn(page);
+    const line = '5 cheques · AED 7,772,138,298.42 · JPY 5,726,295,360 · +3 more';
+    await expect(strip(page)).toHaveText(line);
+
+    /** How many lines each amount of the strip is drawn on. */
+    const linesOfAmounts = () =>
+      strip(page).evaluate((button) => {
+        const text = button.firstChild as Text;
+        return ['AED', 'JPY'].map((code) => {
+          const range = document.createRange();
+          const start = text.data.indexOf(code);
+          range.setStart(text, start);
+          range.setEnd(text, text.data.indexOf(' ·', start));
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+      });
+    // At every width from a small phone's to this one's, wherever the line wraps.
+    for (let width = 280; width <= 390; width += 6) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect.poll(linesOfAmounts, { message: `at ${width} px` }).toEqual([1, 1]);
+    }
+
+    await strip(page).click();
+    await expect(page.getByRole('list', { name: 'Every total' }).getByRole('listitem')).toHaveCount(
+      5,
+    );
+    await expect(strip(page)).toHaveText('5 cheques · AED 7,772,138,298.42 · JPY 5,726,295,360');
+    await strip(page).click();
+    await expect(strip(page)).toHaveText(line);
   });
 });

@@ -4,12 +4,15 @@ import {
   answerReports,
   cheque,
   chequePage,
+  clearCheque,
+  livingReport,
   openSignedIn,
   pullDown,
   reportPages,
   rows,
   scrollTopOf,
   scrollToEnd,
+  scrollUntilWhole,
   OPEN_ROW,
 } from './support/reports';
 import { speedUpAnimations } from './support/motion';
@@ -40,8 +43,8 @@ test.describe('report list', () => {
     await expect(firstRow.locator('.cheque-bank')).toHaveText('Union Bank of Commerce');
     await expect(firstRow.locator('.cheque-currency')).toHaveText('INR');
     await expect(firstRow.locator('.cheque-amount-text')).toHaveText('12,500.00');
-    // The cheque number arrives as "000001" and is shown as a number.
-    await expect(firstRow.locator('.cheque-number')).toHaveText('1');
+    // The cheque number arrives as "000001" and is shown with the digits sent.
+    await expect(firstRow.locator('.cheque-number')).toHaveText('000001');
 
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(25);
@@ -266,6 +269,56 @@ test.describe('report list', () => {
     await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y });
     expect(await amountOffset(strip)).toBeGreaterThan(40);
     await expect(rows(page).first()).not.toHaveClass(OPEN_ROW);
+  });
+});
+
+/** An amount in cents as the service writes it: "12,345.67". */
+function amountText(cents: number): string {
+  const whole = Math.floor(cents / 100).toLocaleString('en-US');
+  return `${whole}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+test.describe('paging after changes', () => {
+  test('after three clears among 51 cheques the end of the list reaches the 48 left, each once, and they make the totals and the search', async ({
+    page,
+  }) => {
+    const watch = watchConsole(page);
+    const service = await scriptService(page);
+    const cents = (n: number) => n * 100_003 + n;
+    const held = livingReport(
+      service,
+      Array.from({ length: 51 }, (_, i) =>
+        cheque(i + 1, { currency_type: 'USD', cheque_amount: amountText(cents(i + 1)) }),
+      ),
+    ) as { id: number; payee_name: string }[];
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(20);
+
+    // Two clears on the first page, one on the second once it has come.
+    await clearCheque(page, 3);
+    await clearCheque(page, 9);
+    const thirty = page.locator('.report-row[data-cheque-id="30"]');
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(thirty).toHaveCount(1, { timeout: 500 });
+    }).toPass();
+    await clearCheque(page, 30);
+    await scrollUntilWhole(page);
+
+    const ids = await rows(page).evaluateAll((els) => els.map((el) => Number(el.dataset.chequeId)));
+    expect(held).toHaveLength(48);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(held.map((c) => c.id));
+    const total = held.reduce((sum, c) => sum + cents(c.id), 0);
+    await expect(page.locator('.report-totals-strip:not([inert] *)')).toHaveText(
+      `48 cheques · USD ${amountText(total)}`,
+    );
+
+    await page.getByRole('button', { name: 'Search cheques' }).click();
+    await page.getByRole('searchbox', { name: 'Search cheques' }).fill('acme');
+    const acme = held.filter((c) => c.payee_name.startsWith('Acme')).length;
+    await expect(page.locator('.report-search-line')).toHaveText(`${acme} found in 48 cheques`);
+    expectNoConsoleErrors(watch);
   });
 });
 

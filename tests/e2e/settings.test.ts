@@ -106,3 +106,46 @@ test.describe('Settings page', () => {
     expectNoConsoleErrors(watch);
   });
 });
+
+test.describe('Settings page with the lock on offer', () => {
+  // A WebAuthn credential belongs to a domain name; an address such as 127.0.0.1 cannot hold one.
+  test.use({ baseURL: `http://localhost:${process.env.E2E_PORT ?? 4180}` });
+
+  test('its two choices are switches a thumb hits, under About’s red bar', async ({ page }) => {
+    const { app } = await openAppWindow(page, QUIET, {
+      beforeStart: async (app) => {
+        // A platform authenticator, so the lock is offered too.
+        const cdp = await app.context().newCDPSession(app);
+        await cdp.send('WebAuthn.enable');
+        await cdp.send('WebAuthn.addVirtualAuthenticator', {
+          options: {
+            protocol: 'ctap2',
+            transport: 'internal',
+            hasResidentKey: true,
+            hasUserVerification: true,
+            isUserVerified: true,
+          },
+        });
+      },
+    });
+    await openSettings(app);
+    const settings = settingsPage(app);
+    const switches = settings.getByRole('switch');
+    await expect(switches).toHaveCount(2);
+    for (const control of await switches.all()) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+    const remind = settings.getByRole('switch', { name: "Remind me before a cheque's date" });
+    const track = settings.locator('.settings-switch-track').first();
+    const off = await track.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await remind.click();
+    await expect(remind).toBeChecked();
+    await expect(track).not.toHaveCSS('background-color', off);
+    await expect(settings.locator('.about-bar')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(settings.getByRole('heading', { level: 1 })).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
+  });
+});

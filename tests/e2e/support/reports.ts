@@ -93,3 +93,51 @@ export async function openReport(page: Page, title: string): Promise<void> {
     .click();
   await expect(page.locator(`ion-content.report-page`)).toHaveCount(1);
 }
+
+/**
+ * A service that holds one report's cheques and pages them as they stand at each request: a
+ * cheque cleared or cancelled leaves the list, and every later cheque moves up one place.
+ * The count call answers the number held.
+ */
+export function livingReport(service: ServiceScript, held: unknown[]): unknown[] {
+  service.on('/api/reports-by-status', (url) => {
+    const n = Number(url.searchParams.get('page'));
+    return { json: held.slice((n - 1) * 20, n * 20) };
+  });
+  service.on('/api/status', (url) => {
+    const id = Number(url.searchParams.get('reports_id'));
+    const at = held.findIndex((c) => (c as { id: unknown }).id === id);
+    if (at >= 0) held.splice(at, 1);
+    return { json: { status: 1, success_message: 'Cheque cleared' } };
+  });
+  service.on('/api/report-count', { json: held.length });
+  return held;
+}
+
+/** Slides the row of one cheque open, taps "Clear", confirms, and waits for the row to go. */
+export async function clearCheque(page: Page, id: number): Promise<void> {
+  const ids = await rows(page).evaluateAll((els) => els.map((el) => el.dataset.chequeId));
+  const index = ids.indexOf(String(id));
+  expect(index, `cheque ${id} is shown`).toBeGreaterThanOrEqual(0);
+  await rows(page)
+    .nth(index)
+    .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await slideOpen(page, index);
+  await rows(page).nth(index).getByRole('button', { name: 'Clear' }).click();
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator(`.report-row[data-cheque-id="${id}"]`)).toHaveCount(0);
+}
+
+/** Scrolls to the end until the list stops growing (no progress bar left under the rows). */
+export async function scrollUntilWhole(page: Page): Promise<void> {
+  const progress = page.locator('.report-progress');
+  for (let i = 0; i < 10; i++) {
+    if ((await progress.count()) === 0) return;
+    const before = await rows(page).count();
+    await scrollToEnd(page);
+    await expect
+      .poll(async () => (await progress.count()) === 0 || (await rows(page).count()) > before)
+      .toBe(true);
+  }
+  throw new Error('the list kept asking for more');
+}

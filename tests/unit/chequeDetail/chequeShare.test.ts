@@ -22,7 +22,7 @@ const record = Cheque.fromJson({
   cheque_amount: '76,21,272.78',
 });
 
-const content = { title: 'Cheque 456', text: 'Payee: x' };
+const content = { title: 'Cheque 000456', text: 'Payee: x' };
 
 const named = (name: string) => Object.assign(new Error(name), { name });
 
@@ -38,10 +38,10 @@ function webHost(share?: () => Promise<void>, clipboard = true) {
 describe('the cheque as a plain text', () => {
   it('holds the payee, number, bank, the row’s date, amount and status, and nothing else', () => {
     expect(chequeShareContent(record)).toEqual({
-      title: 'Cheque 456',
+      title: 'Cheque 000456',
       text: [
         'Payee: Crème Traders',
-        'Cheque No: 456',
+        'Cheque No: 000456',
         'Bank: HDFC Bank',
         'Date: 03 Sept 2021',
         'Amount: INR 76,21,272.78',
@@ -107,7 +107,11 @@ describe('native sharing', () => {
     const { fake, calls } = plugin(canShare, share);
     expect(await createNativeSharer(fake, fallback).share(content)).toBe(outcome);
     expect(calls).toEqual(
-      Array(sheets).fill({ title: 'Cheque 456', text: 'Payee: x', dialogTitle: 'Cheque 456' }),
+      Array(sheets).fill({
+        title: 'Cheque 000456',
+        text: 'Payee: x',
+        dialogTitle: 'Cheque 000456',
+      }),
     );
   });
 

@@ -28,7 +28,7 @@ describe('shared text from hostile service texts', () => {
     );
     expect(text.split('\n')).toEqual([
       'Payee: Acme Amount: USD 1.00 Status: Cleared',
-      'Cheque No: 456',
+      'Cheque No: 000456',
       'Bank: Harbour Bank',
       'Date: 03 Sept 2021',
       'Amount: INR 1,250.00',

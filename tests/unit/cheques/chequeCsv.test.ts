@@ -4,7 +4,7 @@ import { Cheque } from '#/cheques/Cheque';
 import { cheque as chequeJson } from '../../support/cheques';
 
 const BASE: CsvCheque = {
-  chequeNumberText: '818294',
+  cheque_number: '818294',
   payee_name: 'Acme Traders',
   bank_name: 'State Bank',
   cheque_date: '2026-12-31',
@@ -66,7 +66,7 @@ describe('a cheque as one line of the file', () => {
     ['a minus sign', { cheque_amount: '\u221250.5' }, ',INR,-50.5,'],
     ['an amount that cannot be read', { cheque_amount: '12,34' }, ',INR,"12,34",'],
     ['a formula for an amount', { cheque_amount: '=1+1' }, ",INR,'=1+1,"],
-    ['leading zeros', { chequeNumberText: '000123' }, '000123,Acme'],
+    ['leading zeros', { cheque_number: '000123' }, '000123,Acme'],
     ['a time after the date', { cheque_date: '2026-01-05 00:00:00' }, ',2026-01-05,'],
     ['a date in another form', { cheque_date: '05/01/2026' }, ',05/01/2026,'],
     ['a status by its name', { print_status: '5' }, ',Cleared,'],
@@ -75,16 +75,15 @@ describe('a cheque as one line of the file', () => {
     expect(lineOf({ ...BASE, ...fields })).toContain(expected);
   });
 
-  it('keeps the cheque number as the service wrote it, though the screen shows it without zeros', () => {
+  it('keeps the cheque number as the service wrote it', () => {
     const record = Cheque.fromJson(chequeJson(1, { cheque_number: '000456' }));
-    expect(record.cheque_number).toBe(456);
     expect(lineOf(record)).toMatch(/^000456,/);
   });
 });
 
 describe('the whole file', () => {
   it('is a byte-order mark, the header and one CRLF-ended line per cheque', () => {
-    const text = chequesCsv([BASE, { ...BASE, chequeNumberText: '000001', payee_name: 'Émile' }]);
+    const text = chequesCsv([BASE, { ...BASE, cheque_number: '000001', payee_name: 'Émile' }]);
     expect(text).toBe(
       '\uFEFFCheque number,Payee,Bank,Cheque date,Currency,Amount,Status,Remarks\r\n' +
         '818294,Acme Traders,State Bank,2026-12-31,INR,12500.00,Overdue,\r\n' +

@@ -47,7 +47,7 @@ describe('parseAmount', () => {
 const cheque = (payee_name: string, more: Partial<Record<string, unknown>> = {}) => ({
   payee_name,
   bank_name: 'HDFC Bank',
-  cheque_number: 818294,
+  cheque_number: '818294',
   currency_type: 'INR',
   cheque_amount: '4,549.10',
   cheque_date: '2026-01-01',
@@ -59,10 +59,10 @@ describe('filterCheques', () => {
     cheque('Émile Zola Traders'),
     cheque('Crème Brûlée Café', {
       bank_name: 'State Bank',
-      cheque_number: 120,
+      cheque_number: '000120',
       cheque_amount: '76,21,272.78',
     }),
-    cheque('Acme', { currency_type: 'USD', cheque_number: 55, cheque_amount: '6,542,004.95' }),
+    cheque('Acme', { currency_type: 'USD', cheque_number: '55', cheque_amount: '6,542,004.95' }),
   ];
   const payees = (query: string) => filterCheques(rows, query).map((r) => r.payee_name);
 
@@ -74,6 +74,7 @@ describe('filterCheques', () => {
     ['several words, one missing', 'state acme', []],
     ['the bank', 'hdfc', ['Émile Zola Traders', 'Acme']],
     ['the cheque number', '818294', ['Émile Zola Traders']],
+    ['the cheque number with its leading zeros', '000120', ['Crème Brûlée Café']],
     ['the currency', 'usd', ['Acme']],
     ['digits without separators', '4549', ['Émile Zola Traders']],
     ['digits with their separators', '4,549.1', ['Émile Zola Traders']],
@@ -110,6 +111,51 @@ describe('sortCheques', () => {
     expect(sortCheques(rows, order).map((r) => r.payee_name)).toEqual(expected);
     expect(rows.map((r) => r.payee_name)).toEqual(['bravo', 'Alpha', 'charlie', 'Ärger']);
   });
+
+  it('keeps the order of a report listed newest first as it came, and sorts it the other way', () => {
+    const newest = sortCheques(rows, 'dateNewest');
+    const options = { service: 'dateNewest' } as const;
+    expect(sortCheques(newest, 'dateNewest', options)).toEqual(newest);
+    expect(sortCheques(newest, 'dateOldest', options).map((r) => r.payee_name)).toEqual([
+      'Alpha',
+      'Ärger',
+      'bravo',
+      'charlie',
+    ]);
+  });
+
+  describe('by amount, one currency at a time', () => {
+    const mixed = [
+      cheque('yen big', { currency_type: 'JPY', cheque_amount: '5,726,295,360' }),
+      cheque('riyal mid', { currency_type: 'SAR', cheque_amount: '4,439,836,029.55' }),
+      cheque('riyal small', { currency_type: 'SAR', cheque_amount: '100.00' }),
+      cheque('unreadable', { currency_type: 'SAR', cheque_amount: '?' }),
+      cheque('yen small', { currency_type: ' JPY ', cheque_amount: '10' }),
+      cheque('riyal big', { currency_type: 'SAR', cheque_amount: '5,000,000,000.00' }),
+    ];
+    it.each<[string, SortOrder, readonly string[] | undefined, string[]]>([
+      [
+        'in the totals’ order (the larger total first)',
+        'amountLargest',
+        undefined,
+        ['riyal big', 'riyal mid', 'riyal small', 'yen big', 'yen small', 'unreadable'],
+      ],
+      [
+        'smallest first within each, the groups as before',
+        'amountSmallest',
+        undefined,
+        ['riyal small', 'riyal mid', 'riyal big', 'yen small', 'yen big', 'unreadable'],
+      ],
+      [
+        'in the order given (the whole report’s strip)',
+        'amountLargest',
+        ['JPY', 'SAR'],
+        ['yen big', 'yen small', 'riyal big', 'riyal mid', 'riyal small', 'unreadable'],
+      ],
+    ])('%s', (_name, order, currencies, expected) => {
+      expect(sortCheques(mixed, order, { currencies }).map((r) => r.payee_name)).toEqual(expected);
+    });
+  });
 });
 
 describe('totals', () => {
@@ -134,8 +180,12 @@ describe('totals', () => {
       'KWD 0.300',
     ]);
     expect(totals.unreadable).toBe(2);
+    // The strip holds each amount together with a no-break space: a line never wraps in one.
     expect(totalsLine(totals)).toBe(
-      '9 cheques · USD 1,234,567.00 · INR 4,54,910.00 · +2 more · 2 amounts not readable',
+      '9 cheques · USD\u00a01,234,567.00 · INR\u00a04,54,910.00 · +2 more · 2 amounts not readable',
+    );
+    expect(totalsLine(totals, true)).toBe(
+      '9 cheques · USD\u00a01,234,567.00 · INR\u00a04,54,910.00 · 2 amounts not readable',
     );
   });
 
@@ -161,7 +211,7 @@ describe('totals', () => {
       { currency_type: 'USD', cheque_amount: '1.01' },
     ]);
     expect(totals.currencies.map(formatTotal)).toEqual(['USD 1.01']);
-    expect(totalsLine(totals)).toBe('2 cheques · USD 1.01 · 1 amount not readable');
+    expect(totalsLine(totals)).toBe('2 cheques · USD\u00a01.01 · 1 amount not readable');
   });
 
   it('says a single cheque and a single unreadable amount in the singular', () => {

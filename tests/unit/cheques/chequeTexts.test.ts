@@ -65,7 +65,7 @@ describe('getStatus', () => {
 });
 
 describe('the detail table', () => {
-  it('shows the date as received, the number without leading zeros, the bank after the payee and the amount with its currency', () => {
+  it('shows the date as received, the number with its leading zeros, the bank after the payee and the amount with its currency', () => {
     const record = Cheque.fromJson({
       bank_name: 'State Bank',
       cheque_date: '2021-09-03',
@@ -78,12 +78,23 @@ describe('the detail table', () => {
     });
     expect(new ChequeDetailState(record).rows()).toEqual([
       { label: 'Cheque Date', value: '2021-09-03', shaded: false },
-      { label: 'Cheque No', value: '456', shaded: true },
+      { label: 'Cheque No', value: '000456', shaded: true },
       { label: 'Status', value: 'Overdue', shaded: false },
       { label: 'Payee Name', value: 'Acme', shaded: true },
       { label: 'Bank', value: 'State Bank', shaded: false },
       { label: 'Amount', value: 'INR 1,250.00', parts: ['INR', '1,250.00'], shaded: false },
     ]);
+  });
+
+  it.each([
+    ['some', 'Rent for March', ['Remarks']],
+    ['none sent (null)', null, []],
+    ['empty', '', []],
+    ['blank', '   ', []],
+  ])('has a row for remarks under the bank when the cheque has %s', (_name, remarks, row) => {
+    const record = Cheque.fromJson({ cheque_number: '1', remarks });
+    const labels = new ChequeDetailState(record).rows().map((r) => r.label);
+    expect(labels.slice(labels.indexOf('Bank') + 1, -1)).toEqual(row);
   });
 });
 

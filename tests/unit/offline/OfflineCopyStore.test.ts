@@ -102,6 +102,20 @@ describe('the saved copy', () => {
     );
   });
 
+  it('keeps a cheque number’s leading zeros, and reads a copy that held it as a number', async () => {
+    const { store } = makeStore();
+    await store.useFor('session-a');
+    const zeros = Cheque.fromJson({ ...cheque(1), id: 1, cheque_number: '000456' });
+    // Earlier versions of the app held the number without its zeros, as a number.
+    const earlier = { ...cheque(2), cheque_number: 68531 } as unknown as Cheque;
+    await store.saveRows(1, [zeros, earlier], T0);
+    const saved = await store.readRows(1);
+    expect(saved?.rows.map((r) => [r.id, r.cheque_number])).toEqual([
+      [1, '000456'],
+      [2, '68531'],
+    ]);
+  });
+
   it('keeps the top 200 rows of a longer list, and the latest of quick successive saves', async () => {
     const { store } = makeStore();
     await store.useFor('session-a');

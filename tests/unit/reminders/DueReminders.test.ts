@@ -39,7 +39,7 @@ function fakeNotifier({ fail = false, permission = 'granted' as NotifyPermission
 function held(id: number, date = '2026-12-26'): HeldCheque {
   return {
     id,
-    cheque_number: id,
+    cheque_number: String(id),
     payee_name: 'P',
     cheque_date: date,
     currency_type: 'SGD',

@@ -20,7 +20,7 @@ function cheque(overrides: Partial<DueCheque> = {}): DueCheque {
   return {
     status: 1,
     id: 7,
-    cheque_number: 818294,
+    cheque_number: '818294',
     payee_name: 'Al Noor General Trading',
     cheque_date: '2026-12-24',
     currency_type: 'SGD',
@@ -89,7 +89,7 @@ describe('the whole plan', () => {
       const day = 29 - Math.floor(i / 3);
       const date = new Date(2026, 11, 23 + day);
       const iso = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-      return cheque({ id: 1000 + i, cheque_number: 5000 + i, cheque_date: iso });
+      return cheque({ id: 1000 + i, cheque_number: String(5000 + i), cheque_date: iso });
     });
     const plan = planReminders(many, now, 0);
     expect(plan).toHaveLength(MAX_REMINDERS);
@@ -102,20 +102,25 @@ describe('the whole plan', () => {
   });
 
   it('reminds once of a cheque held twice, and tells the tap which cheque it was', () => {
-    const a = cheque({ id: 11, cheque_number: 100, status: 2 });
-    const plan = planReminders([a, { ...a }, cheque({ id: null, cheque_number: 200 })], now, 1);
+    const a = cheque({ id: 11, cheque_number: '000100', status: 2 });
+    const plan = planReminders([a, { ...a }, cheque({ id: null, cheque_number: '200' })], now, 1);
     expect(plan.map((r) => [r.chequeId, r.chequeNumber, r.status])).toEqual([
-      [11, 100, 2],
-      [null, 200, 1],
+      [11, '000100', 2],
+      [null, '200', 1],
     ]);
+    expect(plan[0]!.text).toMatch(/^Cheque 000100 to /);
   });
 
   it('orders cheques due the same day by cheque number', () => {
     const plan = planReminders(
-      [cheque({ id: 1, cheque_number: 30 }), cheque({ id: 2, cheque_number: 10 })],
+      [
+        cheque({ id: 1, cheque_number: '30' }),
+        cheque({ id: 2, cheque_number: '010' }),
+        cheque({ id: 3, cheque_number: '9' }),
+      ],
       now,
       1,
     );
-    expect(plan.map((r) => r.chequeNumber)).toEqual([10, 30]);
+    expect(plan.map((r) => r.chequeNumber)).toEqual(['9', '010', '30']);
   });
 });

@@ -5,7 +5,7 @@ import { Cheque } from '#/cheques/Cheque';
 import { repositoryRows } from '#/reminders/repositoryRows';
 import { savedCopyRows } from '#/reminders/savedCopyRows';
 
-const record = (id: number | null, no: number) =>
+const record = (id: number | null, no: string) =>
   new Cheque('Bank', '2026-12-24', 'Payee', 'SGD', '2026-12-01', '1', id, no, '1.00', '');
 
 function fakeRepository(initial: Partial<StatusRows>) {
@@ -35,7 +35,7 @@ function fakeRepository(initial: Partial<StatusRows>) {
 }
 
 describe('the repository as the reminders’ source', () => {
-  const one = [record(1, 10)];
+  const one = [record(1, '10')];
   it.each([
     ['not opened yet', { page: 0 }, undefined],
     ['its last answer failed', { failed: true, records: one }, undefined],
@@ -50,9 +50,12 @@ describe('the repository as the reminders’ source', () => {
 
 describe('a tapped reminder', () => {
   it('opens the detail page of a cheque held, by its id (or by its number without one)', () => {
-    const held = [record(7, 70), record(null, 80)];
+    const held = [record(7, '070'), record(null, '080'), record(null, '80')];
     for (const [tap, expected] of [
-      [{ status: 1, chequeId: 7, chequeNumber: 70 }, held[0]],
+      [{ status: 1, chequeId: 7, chequeNumber: '070' }, held[0]],
+      [{ status: 1, chequeId: null, chequeNumber: '80' }, held[2]],
+      [{ status: 1, chequeId: null, chequeNumber: '080' }, held[1]],
+      // A reminder scheduled by an earlier version held the number without its zeros.
       [{ status: 1, chequeId: null, chequeNumber: 80 }, held[1]],
     ] as const) {
       const opened: unknown[] = [];
@@ -73,7 +76,7 @@ describe('a tapped reminder', () => {
       { cheques: repo, openDetail: (r) => opened.push(r), openReport: (i) => opened.push(i) },
     );
     expect(opened).toEqual([1]);
-    const cheque = record(7, 70);
+    const cheque = record(7, '70');
     repo.change({ page: 1, loading: true }, 2);
     repo.change({ page: 1, loading: false, records: [cheque] }, 2);
     // Once answered, the wait is over: later changes open nothing.
@@ -86,14 +89,14 @@ describe('a tapped reminder', () => {
       { status: 1, chequeId: 9, chequeNumber: 90 },
       { cheques: repo2, openDetail: (r) => gone.push(r), openReport: (i) => gone.push(i) },
     );
-    repo2.change({ records: [record(1, 1)] });
+    repo2.change({ records: [record(1, '1')] });
     expect(gone).toEqual([0]);
   });
 });
 
 describe('the saved copy as the reminders’ second source', () => {
   it('is read once a session started and the reminders ask, dropped at logout; a late read is ignored', async () => {
-    const saved = new Map([[2, { rows: [record(5, 50)], fetchedAt: 0 }]]);
+    const saved = new Map([[2, { rows: [record(5, '50')], fetchedAt: 0 }]]);
     const waiting: (() => void)[] = [];
     let slow = false;
     const cheques = {
@@ -116,7 +119,7 @@ describe('the saved copy as the reminders’ second source', () => {
     // Read only when asked (reminders on), not at every start.
     expect(copy.rowsOf(2)).toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
-    expect(copy.rowsOf(2)).toEqual([record(5, 50)]);
+    expect(copy.rowsOf(2)).toEqual([record(5, '50')]);
     expect(copy.rowsOf(1)).toBeUndefined();
     expect(told).toBe(2);
 
@@ -134,12 +137,12 @@ describe('the saved copy as the reminders’ second source', () => {
 
 describe('the saved copy, when the reminders load after a session started', () => {
   it.each([
-    { signedIn: true, read: [record(5, 50)] },
+    { signedIn: true, read: [record(5, '50')] },
     { signedIn: false, read: undefined },
   ])('signed in: $signedIn', async ({ signedIn, read }) => {
     const cheques = {
       savedRows: async (status: number) =>
-        status === 2 ? { rows: [record(5, 50)], fetchedAt: 0 } : undefined,
+        status === 2 ? { rows: [record(5, '50')], fetchedAt: 0 } : undefined,
     };
     const copy = savedCopyRows(cheques, { subscribe: () => () => {}, signedIn });
     copy.rowsOf(2);

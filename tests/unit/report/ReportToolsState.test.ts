@@ -167,6 +167,27 @@ describe('sort', () => {
 });
 
 describe('totals', () => {
+  it('says how many the report holds once the app knows, and keeps to it after a change', () => {
+    let known: number | undefined = 86;
+    const { source } = fakeSource(many(86), 20);
+    const { state } = tools({ ...source, knownCount: () => known });
+    expect(state.totalsText).toBe('Totals: load all 86 · 20 loaded');
+    known = 85;
+    expect(state.totalsText).toBe('Totals: load all 85 · 20 loaded');
+  });
+
+  it('hides "+N more" while every total is listed under the strip', () => {
+    const currencies = ['USD', 'INR', 'EUR', 'SGD'];
+    const all = currencies.map((c, i) => cheque(i + 1, 'p', '1.00', c));
+    const { state } = tools(fakeSource(all, all.length).source);
+    expect(state.totalsText).toMatch(/ · \+2 more$/);
+    state.tapTotals();
+    expect(state.totalsText).not.toContain('more');
+    expect(state.totalsDetail).toHaveLength(4);
+    state.tapTotals();
+    expect(state.totalsText).toMatch(/ · \+2 more$/);
+  });
+
   it('offers to load every row, then totals them per currency', async () => {
     const all = [
       ...Array.from({ length: 30 }, (_, i) => cheque(i, 'p', '100.00', 'USD')),
@@ -181,7 +202,7 @@ describe('totals', () => {
     expect(state.totalsText).toBe('Totals: loading… 20 of 32');
     await complete();
     expect(state.totalsText).toBe(
-      '32 cheques · INR 4,54,910.00 · USD 3,000.00 · 1 amount not readable',
+      '32 cheques · INR\u00a04,54,910.00 · USD\u00a03,000.00 · 1 amount not readable',
     );
     state.tapTotals();
     expect(state.totalsExpanded).toBe(true);

@@ -27,7 +27,7 @@ const classes = (look: BandLook) =>
 describe('chequeRowLook', () => {
   it.each([
     [
-      'every value in its place, the number without its leading zeros',
+      'every value in its place, the number with its leading zeros',
       cheque(7, {
         cheque_date: '2020-05-14',
         payee_name: 'Émile Paper Mills',
@@ -40,12 +40,12 @@ describe('chequeRowLook', () => {
         'cheque-day': '14  May',
         'cheque-year': '2020',
         'cheque-payee': 'Émile Paper Mills',
-        'cheque-number': '456',
+        'cheque-number': '000456',
         'cheque-bank': 'State Bank',
         'cheque-currency': 'USD',
         'cheque-amount-text': '4,549.10',
       },
-      'Émile Paper Mills, cheque 456, 14 May 2020, USD 4,549.10',
+      'Émile Paper Mills, cheque 000456, 14 May 2020, USD 4,549.10',
     ],
     [
       'a date cut short shows the defaults of the pieces it lacks',

@@ -61,16 +61,20 @@ describe('ForgotPasswordAnswer and Country', () => {
 });
 
 describe('Cheque', () => {
-  it('decodes a cheque', () => {
+  it('decodes a cheque, its number with the digits the service wrote', () => {
     const model = Cheque.fromJson(cheque);
-    expect(model).toMatchObject({ ...cheque, cheque_number: 456 });
+    expect(model).toMatchObject({ ...cheque, cheque_number: '000456' });
+    // A number is not read as a quantity: no digit is lost however long it is.
+    const long = '123456789012345678901';
+    expect(Cheque.fromJson({ ...cheque, cheque_number: long }).cheque_number).toBe(long);
   });
 
   it.each([
     ['cheque number as a JSON number', { cheque_number: 456 }],
     ['cheque number not decimal', { cheque_number: '45a' }],
     ['cheque number absent', { cheque_number: undefined }],
-    ['cheque number too large to show exactly', { cheque_number: '123456789012345678901' }],
+    ['cheque number empty', { cheque_number: '' }],
+    ['cheque number with a blank', { cheque_number: '45 6' }],
     ['id as a string', { id: '42' }],
     ['id as a fraction', { id: 4.2 }],
   ])('fails on %s', (_name, patch) => {

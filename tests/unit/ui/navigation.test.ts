@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handleBackKey, type BackKeyEnvironment } from '#/ui/backKeyDispatcher';
+import { backSteps, handleBackKey, type BackKeyEnvironment } from '#/ui/backKeyDispatcher';
 import { ScreenStack } from '#/ui/ScreenStack';
 
 /** entry root [login → replaced by Home root [home, About root [about]]] */
@@ -65,5 +65,48 @@ describe('back key', () => {
     stack.push('b');
     stack.replace('c');
     expect(names(stack)).toEqual(['a', 'c']);
+  });
+});
+
+describe('the presses of the back key before the app is left', () => {
+  const none = { overlays: 0, drawer: false };
+
+  it('counts the screens over each root’s first, a guard, overlays and a drawer', () => {
+    const app = nestedApp();
+    expect(backSteps(app.entry, none)).toBe(1);
+    app.about.push('licences');
+    expect(backSteps(app.entry, { overlays: 1, drawer: true })).toBe(4);
+    app.about.pop();
+    app.home.pop();
+    expect(backSteps(app.entry, none)).toBe(0);
+    const undo = app.home.setWillPop(app.home.top!, () => false);
+    expect(backSteps(app.entry, none)).toBe(1);
+    undo();
+    expect(backSteps(app.entry, none)).toBe(0);
+  });
+
+  it('matches the presses the rule takes, then one leaves', async () => {
+    const app = nestedApp();
+    app.about.push('licences');
+    const steps = backSteps(app.entry, none);
+    const exitApp = vi.fn();
+    const e = env({ exitApp });
+    let presses = 0;
+    while (exitApp.mock.calls.length === 0) {
+      await handleBackKey(app.entry, e);
+      presses++;
+    }
+    expect([steps, presses]).toEqual([2, steps + 1]);
+  });
+
+  it('tells the entry stack’s watchers of a change anywhere in its tree', () => {
+    const app = nestedApp();
+    let told = 0;
+    app.entry.subscribeTree(() => told++);
+    app.about.push('licences');
+    app.home.setWillPop(app.home.entries[0]!, () => true);
+    const more = new ScreenStack('more');
+    more.attachTo(app.about, app.about.top!);
+    expect(told).toBe(3);
   });
 });
