@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -13,6 +13,7 @@ import { useAppServices } from '../app/AppServicesContext';
 import { ChequeDetailState } from './ChequeDetailState';
 import type { Cheque } from '../cheques/Cheque';
 import { useNavigator } from '../ui/navigation';
+import { useStateHolder } from '../ui/useStateHolder';
 import './ChequeDetail.css';
 import { assetImage } from '#/ui/assets';
 import { isLongText } from '#/ui/longText';
@@ -39,13 +40,14 @@ export function ChequeDetailPage({ cheque }: { cheque: Cheque }) {
 
 /** One cheque as a small table, exactly as the list loaded it. */
 export function ChequeDetail({ cheque }: { cheque: Cheque }) {
-  const { platform, notices } = useAppServices();
-  const [state] = useState(
+  const { platform, notices, clock } = useAppServices();
+  const state = useStateHolder(
     () =>
-      new ChequeDetailState(cheque, {
-        share: (content) => platform.share.share(content),
-        notices,
-      }),
+      new ChequeDetailState(
+        cheque,
+        { share: (content) => platform.share.share(content), notices },
+        clock,
+      ),
   );
   const navigator = useNavigator();
   return (

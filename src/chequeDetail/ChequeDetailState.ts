@@ -3,7 +3,9 @@ import { plainLine } from '../cheques/plainLine';
 import { statusTitle } from '../cheques/reportCatalogue';
 import type { ShareContent, ShareOutcome } from '../platform/share';
 import type { Cheque } from '../cheques/Cheque';
+import type { Clock } from '../ui/clock';
 import type { Notices } from '../ui/notices';
+import { StateHolder } from '../ui/StateHolder';
 
 /** The name of a cheque status number; an unexpected status is shown as the service sent it. */
 export function getStatus(text: string): string {
@@ -61,13 +63,16 @@ function hasRemarks(remarks: string): boolean {
  * cheque's remarks, when it has any, one under the bank; both are white, so the five other
  * rows keep their alternating backgrounds.
  */
-export class ChequeDetailState {
+export class ChequeDetailState extends StateHolder {
   private sharing = false;
 
   constructor(
     readonly cheque: Cheque,
     private readonly shareDeps?: ChequeShareDeps,
-  ) {}
+    clock?: Clock,
+  ) {
+    super(clock);
+  }
 
   /** Offers the cheque to other apps; a copy to the clipboard is told by a brief "Copied". */
   async share(): Promise<void> {
@@ -77,9 +82,10 @@ export class ChequeDetailState {
     this.sharing = true;
     try {
       const outcome = await deps.share(chequeShareContent(this.cheque));
-      if (outcome === 'copied') deps.notices.brief(COPIED_NOTICE);
+      // The page may have closed while the sheet was up: its notice goes with it.
+      if (outcome === 'copied' && this.mounted) deps.notices.brief(COPIED_NOTICE);
     } catch {
-      deps.notices.brief(SHARE_FAILED_NOTICE);
+      if (this.mounted) deps.notices.brief(SHARE_FAILED_NOTICE);
     } finally {
       this.sharing = false;
     }

@@ -133,10 +133,27 @@ describe('the detail page’s share action', () => {
     ],
   ])('%s', async (_name, share, expected) => {
     const briefs: string[] = [];
-    await new ChequeDetailState(record, {
+    const page = new ChequeDetailState(record, {
       share,
       notices: { brief: (t) => briefs.push(t) },
-    }).share();
+    });
+    page.attach();
+    await page.share();
     expect(briefs).toEqual(expected);
+  });
+
+  it('says nothing once the page closed while the share sheet was up', async () => {
+    const briefs: string[] = [];
+    let answer: (outcome: ShareOutcome) => void = () => {};
+    const page = new ChequeDetailState(record, {
+      share: () => new Promise((resolve) => (answer = resolve)),
+      notices: { brief: (t) => briefs.push(t) },
+    });
+    page.attach();
+    const shared = page.share();
+    page.dispose();
+    answer('copied');
+    await shared;
+    expect(briefs).toEqual([]);
   });
 });
