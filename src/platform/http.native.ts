@@ -80,7 +80,7 @@ function nativeDecodedText(platform: string, status: number, contentType: string
  * text it made is passed on as UTF-8 bytes, labelled so.
  *
  * The plugin reads the whole body before it hands anything over, and its request cannot be
- * ended from here (docs/reliability-phone.md says what bounds it): the cap and the deadline
+ * ended from here (docs/reliability.md says what bounds it): the cap and the deadline
  * only spare the app's own memory. A body over the cap is refused by its length, before it is
  * decoded, and an answer that comes after the deadline is dropped as it is.
  */

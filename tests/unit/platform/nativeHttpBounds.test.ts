@@ -1,4 +1,4 @@
-// docs/reliability-phone.md says what bounds an answer on the phone, read from the native HTTP
+// docs/reliability.md says what bounds an answer on the phone, read from the native HTTP
 // plugin's code as npm installed it. Each fact it rests on is checked here against that code,
 // so that a Capacitor upgrade which changes one sends the reader back to the document.
 import { readFileSync } from 'node:fs';
@@ -15,7 +15,7 @@ const androidPlugin = read(
 );
 const ios = read('node_modules/@capacitor/ios/Sources/Capacitor/Plugins/HttpRequestHandler.swift');
 const api = read('node_modules/@capacitor/core/types/core-plugins.d.ts');
-const doc = read('docs/reliability-phone.md');
+const doc = read('docs/reliability.md');
 
 /** The body of a static Java method, from its signature to the next method. */
 function javaMethod(source: string, name: string): string {
