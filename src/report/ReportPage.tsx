@@ -23,6 +23,7 @@ import { RowSlideGesture } from './rowSlide';
 import type { ReportSortMemory } from './ReportToolsState';
 import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';
 import { TotalsStripFrame } from './ReportTitleFrame';
+import { REPORT_HEAD } from './reportTitleRowLook';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
 
@@ -306,8 +307,10 @@ function ReportBody({
     case 'loading':
       return (
         <>
-          <ReportTitleRow title={holder.title} tools={holder.tools} />
-          <TotalsStripFrame />
+          <div className={REPORT_HEAD.className}>
+            <ReportTitleRow title={holder.title} tools={holder.tools} />
+            <TotalsStripFrame />
+          </div>
           <div className="report-placeholders" aria-busy="true">
             <PlaceholderRows color={holder.color} />
           </div>
@@ -321,9 +324,11 @@ function ReportBody({
     case 'rows':
       return (
         <>
-          <ReportTitleRow title={holder.title} tools={holder.tools} />
-          <ReportStatusLines tools={holder.tools} />
-          <TotalsStrip tools={holder.tools} />
+          <div className={REPORT_HEAD.className}>
+            <ReportTitleRow title={holder.title} tools={holder.tools} />
+            <ReportStatusLines tools={holder.tools} />
+            <TotalsStrip tools={holder.tools} />
+          </div>
           <ReportList
             blocks={holder.viewBlocks()}
             color={holder.color}
