@@ -4,7 +4,12 @@ import type { Cheque } from '#/cheques/Cheque';
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
 import { HOME_BAR } from '#/home/homeBarLook';
 import { reportsBarLook } from '#/home/reportsBarLook';
-import { chequeRowLook, type ChequeRowLook, type FitTextLook } from '#/report/chequeRowLook';
+import {
+  chequeRowLook,
+  ROW_LIST,
+  type ChequeRowLook,
+  type FitTextLook,
+} from '#/report/chequeRowLook';
 import { REPORT_HEAD, reportTitleRowLook, TOTALS_STRIP } from '#/report/reportTitleRowLook';
 import { totalsStripText } from '#/report/reportToolTexts';
 import { cutShort, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
@@ -197,7 +202,7 @@ export function drawFirstFrame(
       ]),
       el('div', TOTALS_STRIP.className, [control(TOTALS_STRIP.strip.className, [totals])]),
     ]),
-    el('div', 'report-list', [el('div', 'report-block', rows)]),
+    el('div', ROW_LIST.className, [el('div', ROW_LIST.block.className, rows)]),
   ]);
 
   const reportsBar = reportsBarLook(FIRST_REPORT.pageIndex);

@@ -13,6 +13,7 @@ import { SKIPPABLE } from '#/platform/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { ChequeRow, type ChequeRowProps } from './ChequeRow';
+import { ROW_LIST } from './chequeRowLook';
 import {
   ReportPageState,
   type NewStatus,
@@ -60,7 +61,7 @@ const ReportBlockView = memo(
   function ReportBlockView({ rows, color, actionsKey, callbacks }: BlockProps) {
     return (
       <div
-        className={`report-block ${SKIPPABLE}`}
+        className={`${ROW_LIST.block.className} ${SKIPPABLE}`}
         style={{ containIntrinsicSize: `auto ${rows.length * ROW_PITCH}px` }}
       >
         {rows.map((row) => (
@@ -98,7 +99,7 @@ function ReportList({
   callbacks: RowCallbacks;
 }) {
   return (
-    <div className="report-list">
+    <div className={ROW_LIST.className} role={ROW_LIST.role}>
       {blocks.map((block) => (
         <ReportBlockView
           key={block.key}
