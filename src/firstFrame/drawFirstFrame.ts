@@ -4,8 +4,13 @@ import type { Cheque } from '#/cheques/Cheque';
 import { PAGE_SIZE } from '#/cheques/chequeStatus';
 import { HOME_BAR } from '#/home/homeBarLook';
 import { reportsBarLook } from '#/home/reportsBarLook';
-import { chequeRowLook, type ChequeRowLook, type FitTextLook } from '#/report/chequeRowLook';
-import { reportTitleRowLook, TOTALS_STRIP } from '#/report/reportTitleRowLook';
+import {
+  chequeRowLook,
+  ROW_LIST,
+  type ChequeRowLook,
+  type FitTextLook,
+} from '#/report/chequeRowLook';
+import { REPORT_HEAD, reportTitleRowLook, TOTALS_STRIP } from '#/report/reportTitleRowLook';
 import { totalsStripText } from '#/report/reportToolTexts';
 import { cutShort, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
 import '#/ui/ionicGlobalStyles';
@@ -188,14 +193,16 @@ export function drawFirstFrame(
   );
   const titleRow = reportTitleRowLook(FIRST_REPORT.title);
   const report = el('div', 'report-items', [
-    el('div', titleRow.className, [
-      el('h2', titleRow.title.className, [titleRow.title.text]),
-      ...[titleRow.export, titleRow.sort, titleRow.search].map((tool) =>
-        control(tool.className, [icon(tool.icon)]),
-      ),
+    el('div', REPORT_HEAD.className, [
+      el('div', titleRow.className, [
+        el('h2', titleRow.title.className, [titleRow.title.text]),
+        ...[titleRow.export, titleRow.sort, titleRow.search].map((tool) =>
+          control(tool.className, [icon(tool.icon)]),
+        ),
+      ]),
+      el('div', TOTALS_STRIP.className, [control(TOTALS_STRIP.strip.className, [totals])]),
     ]),
-    el('div', TOTALS_STRIP.className, [control(TOTALS_STRIP.strip.className, [totals])]),
-    el('div', 'report-list', [el('div', 'report-block', rows)]),
+    el('div', ROW_LIST.className, [el('div', ROW_LIST.block.className, rows)]),
   ]);
 
   const reportsBar = reportsBarLook(FIRST_REPORT.pageIndex);

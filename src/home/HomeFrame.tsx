@@ -1,6 +1,6 @@
 import { REPORTS } from '#/cheques/reportCatalogue';
 import { PlaceholderRows } from '#/report/LoadingRows';
-import { ReportTitleFrame, TotalsStripFrame } from '#/report/ReportTitleFrame';
+import { ReportHeadFrame } from '#/report/ReportTitleFrame';
 import { HomeBar } from './HomeBar';
 import { ReportsBar } from './ReportsBar';
 import '#/report/ReportPage.css';
@@ -20,8 +20,7 @@ export function HomeFrame() {
       <HomeBar />
       <div className="home-body">
         <div className="report-items home-frame-report">
-          <ReportTitleFrame title={FIRST_PAGE.title} />
-          <TotalsStripFrame />
+          <ReportHeadFrame title={FIRST_PAGE.title} />
           <PlaceholderRows color={FIRST_PAGE.color} />
         </div>
       </div>

@@ -91,7 +91,7 @@ export const ChequeRow = memo(function ChequeRow({
   );
   const className = `report-row${slidable ? ' slidable' : ''}${pending ? ' pending' : ''}`;
   return (
-    <div className={className} data-cheque-id={record.id} data-row-key={rowKey}>
+    <div className={className} role={look.role} data-cheque-id={record.id} data-row-key={rowKey}>
       {slidable ? <div className="report-row-slide">{tap}</div> : tap}
       {slidable && actionsShown && (
         <div className="report-row-actions" role="group" aria-label="Actions">

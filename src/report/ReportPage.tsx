@@ -13,6 +13,7 @@ import { SKIPPABLE } from '#/platform/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { ChequeRow, type ChequeRowProps } from './ChequeRow';
+import { ROW_LIST } from './chequeRowLook';
 import {
   ReportPageState,
   type NewStatus,
@@ -23,6 +24,7 @@ import { RowSlideGesture } from './rowSlide';
 import type { ReportSortMemory } from './ReportToolsState';
 import { ReportStatusLines, ReportTitleRow, TotalsStrip } from './ReportTools';
 import { TotalsStripFrame } from './ReportTitleFrame';
+import { REPORT_HEAD } from './reportTitleRowLook';
 import type { ReportPageProps } from './ReportPageProps';
 import './ReportPage.css';
 
@@ -59,7 +61,7 @@ const ReportBlockView = memo(
   function ReportBlockView({ rows, color, actionsKey, callbacks }: BlockProps) {
     return (
       <div
-        className={`report-block ${SKIPPABLE}`}
+        className={`${ROW_LIST.block.className} ${SKIPPABLE}`}
         style={{ containIntrinsicSize: `auto ${rows.length * ROW_PITCH}px` }}
       >
         {rows.map((row) => (
@@ -97,7 +99,7 @@ function ReportList({
   callbacks: RowCallbacks;
 }) {
   return (
-    <div className="report-list">
+    <div className={ROW_LIST.className} role={ROW_LIST.role}>
       {blocks.map((block) => (
         <ReportBlockView
           key={block.key}
@@ -306,8 +308,10 @@ function ReportBody({
     case 'loading':
       return (
         <>
-          <ReportTitleRow title={holder.title} tools={holder.tools} />
-          <TotalsStripFrame />
+          <div className={REPORT_HEAD.className}>
+            <ReportTitleRow title={holder.title} tools={holder.tools} />
+            <TotalsStripFrame />
+          </div>
           <div className="report-placeholders" aria-busy="true">
             <PlaceholderRows color={holder.color} />
           </div>
@@ -321,9 +325,11 @@ function ReportBody({
     case 'rows':
       return (
         <>
-          <ReportTitleRow title={holder.title} tools={holder.tools} />
-          <ReportStatusLines tools={holder.tools} />
-          <TotalsStrip tools={holder.tools} />
+          <div className={REPORT_HEAD.className}>
+            <ReportTitleRow title={holder.title} tools={holder.tools} />
+            <ReportStatusLines tools={holder.tools} />
+            <TotalsStrip tools={holder.tools} />
+          </div>
           <ReportList
             blocks={holder.viewBlocks()}
             color={holder.color}

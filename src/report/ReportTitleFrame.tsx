@@ -1,5 +1,5 @@
 import { Icon } from '#/ui/Icon';
-import { reportTitleRowLook, TOTALS_STRIP } from './reportTitleRowLook';
+import { REPORT_HEAD, reportTitleRowLook, TOTALS_STRIP } from './reportTitleRowLook';
 import './ReportTools.css';
 
 /**
@@ -16,6 +16,16 @@ export function ReportTitleFrame({ title }: { title: string }) {
           <Icon icon={tool.icon} size={tool.size} />
         </span>
       ))}
+    </div>
+  );
+}
+
+/** The title row and the totals strip's place, held together as the live page holds them. */
+export function ReportHeadFrame({ title }: { title: string }) {
+  return (
+    <div className={REPORT_HEAD.className}>
+      <ReportTitleFrame title={title} />
+      <TotalsStripFrame />
     </div>
   );
 }

@@ -65,9 +65,22 @@ export interface BandLook {
   readonly shine?: ShineLook;
 }
 
+/**
+ * The rows of a report are one list, drawn block by block (a block is the rows of one answer):
+ * a screen reader says "list, 20 items" and reads each row as one item. The first frame, a
+ * picture hidden from assistive technology, draws the same classes without the roles.
+ */
+export const ROW_LIST = {
+  className: 'report-list',
+  role: 'list',
+  block: { className: 'report-block' },
+} as const;
+
 /** A cheque's row: its band, and the one sentence it is announced by. */
 export interface ChequeRowLook extends BandLook {
   readonly hidden: false;
+  /** The row is one item of its report's list, holding the one button its sentence names. */
+  readonly role: 'listitem';
   readonly amount: BandLook['amount'] & {
     readonly currency: NonNullable<BandLook['amount']['currency']>;
     readonly strip: NonNullable<BandLook['amount']['strip']>;
@@ -169,6 +182,7 @@ export function chequeRowLook(
   return {
     ...band,
     hidden: false,
+    role: 'listitem',
     date: { ...band.date, color: dateTextColorOn(background, undefined) },
     amount: {
       ...amount,

@@ -6,6 +6,12 @@ import { EXPORT_LABEL, SEARCH_LABEL, SORT_LABEL, TOTALS_WAITING } from './report
  * and the plain first frame each draw these (see chequeRowLook.ts). No React here.
  */
 
+/**
+ * The title row, the tools' lines and the totals strip together: held at the top of the
+ * report while its rows scroll under it, so search, sort and totals are always at hand.
+ */
+export const REPORT_HEAD = { className: 'report-head' } as const;
+
 /** The report's title, then its export, sort and search tools at the right end. */
 export function reportTitleRowLook(title: string) {
   return {

@@ -175,6 +175,49 @@ test.describe('accessibility', () => {
     });
   }
 
+  test('the rows are one list of 20 items, each holding its one button named by its sentence', async ({
+    page,
+  }) => {
+    await openReports(page, (n) => (n === 1 ? FULL_PAGE : []));
+    await expect(rows(page)).toHaveCount(20);
+    const list = page.getByRole('list');
+    await expect(list).toHaveCount(1);
+    const items = list.getByRole('listitem');
+    await expect(items).toHaveCount(20);
+    await expect(items.first().getByRole('button')).toHaveAccessibleName(
+      'Payee, cheque 818294, 13 Feb 2027, SGD 71,715.37',
+    );
+    for (const [i, record] of FULL_PAGE.entries()) {
+      const buttons = items.nth(i).getByRole('button');
+      await expect(buttons).toHaveCount(1);
+      await expect(buttons).toHaveAccessibleName(
+        new RegExp(`^${record.payee_name}, cheque ${record.cheque_number}, `),
+      );
+    }
+
+    // What the browser hands a screen reader: one list, whose 20 items are its own, with
+    // nothing but plain containers (the blocks of rows) between them.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { nodeId: string; parentId?: string; ignored: boolean; role?: { value: string } }[];
+    };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const ownerRole = (node: (typeof nodes)[number]) => {
+      let up = node.parentId === undefined ? undefined : byId.get(node.parentId);
+      while (up && (up.ignored || ['generic', 'none'].includes(up.role?.value ?? ''))) {
+        up = up.parentId === undefined ? undefined : byId.get(up.parentId);
+      }
+      return up;
+    };
+    const lists = nodes.filter((node) => !node.ignored && node.role?.value === 'list');
+    expect(lists).toHaveLength(1);
+    const owners = nodes
+      .filter((node) => !node.ignored && node.role?.value === 'listitem')
+      .map((node) => ownerRole(node)?.nodeId);
+    expect(owners).toEqual(Array.from({ length: 20 }, () => lists[0]!.nodeId));
+    await expectAccessible(page, 'the list of rows');
+  });
+
   test('the detail page', async ({ page }) => {
     await openReports(page, () => FULL_PAGE);
     await rows(page).first().click();

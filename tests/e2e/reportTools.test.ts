@@ -485,3 +485,42 @@ test.describe('totals', () => {
     await expect(strip(page)).toHaveText(line);
   });
 });
+
+test.describe('the title row while the rows scroll', () => {
+  test('700 px down a long list the tools stay on screen and work; at rest the rows start where they did', async ({
+    page,
+  }) => {
+    const service = await scriptService(page);
+    fivePages(service);
+    await openSignedIn(page);
+    await expect(rows(page)).toHaveCount(20);
+    const restTop = (await rows(page).first().boundingBox())!.y;
+
+    await scrollListTo(page, 700);
+    await expect.poll(() => scrollTopOf(page)).toBe(700);
+    const viewport = page.viewportSize()!;
+    for (const name of ['Export cheques', 'Sort cheques', 'Search cheques']) {
+      await expect(page.getByRole('button', { name }), name).toBeInViewport({ ratio: 1 });
+    }
+    await expect(strip(page)).toBeInViewport({ ratio: 1 });
+    // No row is drawn over the tools: the point under the search button is the button.
+    const box = (await searchButton(page).boundingBox())!;
+    expect(box.y + box.height).toBeLessThan(viewport.height);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.getAttribute('aria-label'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe('Search cheques');
+
+    await searchButton(page).click();
+    await searchField(page).fill('emile');
+    await expect(searchLine(page)).toHaveText('1 found in 87 cheques');
+    await expect(payees(page)).toHaveText(['Émile Paper Mills']);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(searchButton(page)).toBeVisible();
+
+    await scrollListTo(page, 0);
+    await expect.poll(() => scrollTopOf(page)).toBe(0);
+    expect((await rows(page).first().boundingBox())!.y).toBe(restTop);
+  });
+});
