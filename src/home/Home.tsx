@@ -1,7 +1,6 @@
 import {
   useEffect,
   useId,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -22,6 +21,7 @@ import { ReportSortMemoryContext } from '#/report/ReportSortMemoryContext';
 import { ReportSortMemory } from '#/report/ReportToolsState';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { showBottomBar } from '#/ui/bottomBarSpace';
+import { observeResize } from '#/ui/observe';
 import { Icon } from '#/ui/Icon';
 import { TOUCH_TARGET } from '#/ui/touchTarget';
 import { useStateHolder } from '#/ui/useStateHolder';
@@ -111,9 +111,23 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
 
 function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolean }) {
   const bar = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    if (covered || !bar.current) return;
-    return showBottomBar(bar.current.offsetHeight);
+  // Its height read after the frame's own layout: read at once, it would lay out the whole
+  // new screen twice.
+  useEffect(() => {
+    const element = bar.current;
+    if (covered || !element) return;
+    let hide: (() => void) | undefined;
+    const stop = observeResize(element, (entry) => {
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      return () => {
+        hide?.();
+        hide = showBottomBar(height);
+      };
+    });
+    return () => {
+      stop();
+      hide?.();
+    };
   }, [covered]);
   return (
     <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder.onBottomBarTap} />

@@ -64,6 +64,10 @@ function AccountFrame() {
 }
 
 export function Home() {
+  // Loaded while the user typed, the screen renders with the tap that opens it: a lazy one
+  // would show its stand-in first and then build the screen in slices between frames.
+  const [Loaded] = useState(() => signedIn?.Home);
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<HomeStandIn />}>
       <LazyHome />
