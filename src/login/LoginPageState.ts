@@ -5,10 +5,10 @@ import { isValidEmail } from '../account/emailCheck';
 import type { LoginAnswer } from '../service/LoginAnswer';
 import type { DecodedAnswer } from '../service/ServiceClient';
 import { isUsableSessionKey } from './sessionKey';
-import { reportAtPage } from '#/cheques/reportCatalogue';
+import { STATUS_POSTDATED } from '#/cheques/chequeStatus';
 
-/** The report the home screen opens on. */
-const HOME_FIRST_STATUS = reportAtPage(0)!.status;
+/** The report the home screen opens on (the catalogue itself would weigh on the form's load). */
+const HOME_FIRST_STATUS = STATUS_POSTDATED;
 
 export const INVALID_LOGIN = 'Invalid Email Id/Password';
 export const STORAGE_ERROR = 'local stroage error';
