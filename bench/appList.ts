@@ -6,7 +6,8 @@ import { SERVICE, cheques, phoneContext } from './harness';
 const ROW = '.report-row';
 
 /**
- * Scripts the service: every report page full until `pages` pages, then empty; counts 42.
+ * Scripts the service: every report page full until `pages` pages, then empty; counts 42;
+ * every sign-in accepted.
  * BENCH_AMOUNTS=short sends only amounts that fit, so that no marquee moves (to profile).
  */
 export async function scriptService(page: Page, pages = 50) {
@@ -21,6 +22,8 @@ export async function scriptService(page: Page, pages = 50) {
       body = rows;
     } else if (url.pathname === '/api/report-count') body = 42;
     else if (url.pathname === '/api/country') body = [{ id: 1, country: 'India' }];
+    else if (url.pathname === '/api/login')
+      body = { status: 1, session_key: SESSION.accesskey, name: SESSION.name };
     route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
   });
 }

@@ -1,5 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { chromiumPath } from '../tests/e2e/support/chromium';
 
 export const SERVICE = 'https://api.quindle.test';
@@ -40,7 +47,9 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
   await context.route(`${BASELINE}/**`, (route) => {
     const name = new URL(route.request().url()).pathname.replace(/^\//, '');
     // Any other address is an empty page of the baseline's origin (to seed its store).
-    const known = ['list.html', 'login.html', 'search.html', 'export.html'].includes(name);
+    const known = ['list.html', 'login.html', 'search.html', 'export.html', 'app.html'].includes(
+      name,
+    );
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: known
@@ -56,6 +65,9 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
  * of its plain first frame, which the real list replaces in place.
  */
 export const ROWS = '.report-row, .first-frame-row, #list > .row';
+
+/** A cheque's detail table, in the app and in the baseline. */
+export const DETAIL = '.cheque-detail-table, #detail table';
 
 /**
  * Runs in every page before its own scripts: each element added inside a row gets an
@@ -97,6 +109,60 @@ export async function rowsPresented(page: Page, count: number): Promise<number> 
       return after.length ? Math.min(...after) : false;
     },
     [ROWS, count] as const,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/**
+ * Taps `target` as a finger does and returns the ms from the touch to the frame drawn with
+ * `count` elements of `ready` that were not there before the tap (the rows of a sign-in or
+ * a report switched to, a detail table pushed): the end of the main thread's rendering of
+ * the first animation frame in which that many new ones existed, watched by the page itself
+ * from the tap on. Not their presentation, which Chromium reports for no element removed
+ * before its report is delivered (a plain first frame replaced within a long task).
+ */
+export async function tapToDrawn(
+  page: Page,
+  target: Locator,
+  ready: string,
+  count: number,
+): Promise<number> {
+  await target.waitFor();
+  await page.evaluate(
+    ([sel, n]) => {
+      const w = globalThis as unknown as { __benchTapAt?: number; __benchDrawnAt?: number };
+      const old = new WeakSet(document.querySelectorAll(sel as string));
+      w.__benchTapAt = undefined;
+      w.__benchDrawnAt = undefined;
+      addEventListener('pointerdown', (e) => (w.__benchTapAt ??= e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const check = () => {
+        const fresh = [...document.querySelectorAll(sel as string)].filter((el) => !old.has(el));
+        if (w.__benchTapAt === undefined || fresh.length < (n as number)) {
+          requestAnimationFrame(check);
+          return;
+        }
+        // A message posted in the animation frame is delivered once its rendering is done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (w.__benchDrawnAt = performance.now());
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(check);
+    },
+    [ready, count] as const,
+  );
+  await target.tap();
+  const handle = await page.waitForFunction(
+    () => {
+      const w = globalThis as unknown as { __benchTapAt?: number; __benchDrawnAt?: number };
+      return w.__benchTapAt !== undefined && w.__benchDrawnAt !== undefined
+        ? w.__benchDrawnAt - w.__benchTapAt
+        : false;
+    },
+    undefined,
     { polling: 'raf', timeout: 30_000 },
   );
   return Number(await handle.jsonValue());

@@ -36,8 +36,12 @@ import {
 import { exportScenario } from './exportCsv';
 import { offlineCopyScenario } from './offlineCopy';
 import { growth, heapCensus } from './heapSnapshot';
+import { detailScenario, reportSwitchScenario, signInScenario } from './taps';
+import { scaleScenario } from './scale';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Growing a report to 10,000 rows takes a while: fewer runs of it.
+const SCALE_RUNS = Number(process.env.BENCH_SCALE_RUNS ?? Math.min(RUNS, 3));
 // Its own build and its own port, so the bench runs beside the browser tests and previews.
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
@@ -430,6 +434,24 @@ async function main() {
       ['memory', memoryScenario],
       ['search', searchScenario],
       ['size', sizeScenario],
+      ['signin', (b) => signInScenario(b, { app: APP, runs: RUNS, record })],
+      ['switch', (b) => reportSwitchScenario(b, { app: APP, runs: RUNS, record })],
+      ['detail', (b) => detailScenario(b, { app: APP, runs: RUNS, record })],
+      [
+        'scale',
+        (b) =>
+          scaleScenario(b, {
+            runs: SCALE_RUNS,
+            growTo,
+            appendNextPage,
+            appendCost,
+            record,
+            openSignedIn: async (browser, pages) => {
+              const { context, page } = await openSignedIn(browser, APP, pages);
+              return { page, close: () => context.close() };
+            },
+          }),
+      ],
       [
         'offline',
         (b) =>

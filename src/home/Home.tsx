@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS } from '#/cheques/reportCatalogue';
@@ -8,6 +8,7 @@ import { ReportPage } from '#/report/ReportPage';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
+import { observeResize } from '#/platform/observe';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from '../ui/appIcons';
 import { HomePageState, DASHBOARD_INDEX } from './HomePageState';
 import { HomeBar } from './HomeBar';
@@ -86,9 +87,23 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
 function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolean }) {
   const { bottomBar } = useAppServices();
   const bar = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    if (covered || !bar.current) return;
-    return bottomBar.show(bar.current.offsetHeight);
+  // Its height read after the frame's own layout: read at once, it would lay out the whole
+  // new screen twice.
+  useEffect(() => {
+    const element = bar.current;
+    if (covered || !element) return;
+    let hide: (() => void) | undefined;
+    const stop = observeResize(element, (entry) => {
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      return () => {
+        hide?.();
+        hide = bottomBar.show(height);
+      };
+    });
+    return () => {
+      stop();
+      hide?.();
+    };
   }, [covered, bottomBar]);
   return (
     <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder.onBottomBarTap} />

@@ -51,7 +51,7 @@ export interface HomeCollaborators {
 /** What the home screen takes from the app's services. */
 export type HomeServices = Pick<
   AppServices,
-  'session' | 'notices' | 'clock' | 'welcome' | 'platform' | 'config'
+  'session' | 'client' | 'notices' | 'clock' | 'welcome' | 'platform' | 'config'
 >;
 
 /** The home screen: page switching, the drawer's account lines, the back-key rule, logout. */
@@ -111,10 +111,24 @@ export class HomePageState extends StateHolder {
 
   /** Switches the body; a page index other than the shown one gets a freshly created page. */
   readonly showPage = (index: number): void => {
+    if (!this.mounted) return;
+    const next = toPageIndex(index, this.selectedIndex);
+    if (next !== this.selectedIndex) this.askFirstPage(next);
     this.setState(() => {
-      this.selectedIndex = toPageIndex(index, this.selectedIndex);
+      this.selectedIndex = next;
     });
   };
+
+  /**
+   * The first page of the report switched to is asked for with the tap, before its page is
+   * built: the answer travels while the page is drawn, and the page's own request takes it.
+   */
+  private askFirstPage(index: PageIndex): void {
+    const report = index === DASHBOARD_INDEX ? undefined : REPORT_PAGES[index];
+    const { client, session } = this.services;
+    if (!report || session.key === undefined) return;
+    client.askAhead(client.api.reportsByStatus(session.key, report.props.status, 1));
+  }
 
   readonly onBottomBarTap = (index: number): void => {
     this.showPage(index);

@@ -3,15 +3,23 @@ import { OVERLAY_MS } from '../account/accountNotices';
 import { AccountFormState } from '../account/AccountFormState';
 import { isValidEmail } from '../account/emailCheck';
 import type { LoginAnswer } from '../service/LoginAnswer';
+import type { DecodedAnswer } from '../service/ServiceClient';
 import { isUsableSessionKey } from './sessionKey';
+import { STATUS_POSTDATED } from '#/cheques/chequeStatus';
+
+/** The report the home screen opens on (the catalogue itself would weigh on the form's load). */
+const HOME_FIRST_STATUS = STATUS_POSTDATED;
 
 export const INVALID_LOGIN = 'Invalid Email Id/Password';
 export const STORAGE_ERROR = 'local stroage error';
 
 /** Where the login screen can lead; the view supplies the screens themselves. */
 export interface LoginNavigation {
-  /** Replaces the login screen by the signed-in root (the session holds the key). */
-  openHome(): void;
+  /**
+   * Replaces the login screen by the signed-in root (the session holds the key). After a
+   * sign-in, `firstPage` is the answer for the home screen's first page, asked for with its key.
+   */
+  openHome(firstPage?: Promise<DecodedAnswer>): void;
   openForgotPassword(): void;
   openSignup(): void;
 }
@@ -32,6 +40,8 @@ export class LoginPageState extends AccountFormState {
   private readonly session: LoginServices['session'];
   private stopWaiting: (() => void) | undefined;
   private homeOpened = false;
+  /** The home screen's first page, asked for as soon as a sign-in gave the key. */
+  private firstPage: Promise<DecodedAnswer> | undefined;
 
   constructor(navigation: LoginNavigation, services: LoginServices) {
     super(services);
@@ -78,7 +88,7 @@ export class LoginPageState extends AccountFormState {
     // The session may become known and be signed in at once: the home screen opens once.
     if (key === undefined || !this.mounted || this.homeOpened) return;
     this.homeOpened = true;
-    this.navigation.openHome();
+    this.navigation.openHome(this.firstPage);
   }
 
   login(): void {
@@ -103,6 +113,11 @@ export class LoginPageState extends AccountFormState {
       return;
     }
     if (answer.status === 1) {
+      // The home screen's first page is on its way while the key is stored and the screen built.
+      const { client } = this.services;
+      this.firstPage = client.askAhead(
+        client.api.reportsByStatus(answer.sessionKey, HOME_FIRST_STATUS, 1),
+      );
       // Signing in goes on even when the screen has gone; only what it shows is dropped.
       this.session.signIn({ key: answer.sessionKey, name: answer.name, email }, (saved) =>
         this.openHomePage(saved),

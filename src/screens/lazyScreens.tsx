@@ -65,6 +65,10 @@ export function lazyScreens() {
 
   return {
     Home() {
+      // Loaded while the user typed, the screen renders with the tap that opens it: a lazy one
+      // would show its stand-in first and then build the screen in slices between frames.
+      const [Loaded] = useState(() => signedIn?.Home);
+      if (Loaded) return <Loaded />;
       return (
         <Suspense fallback={<HomeStandIn />}>
           <LazyHome />

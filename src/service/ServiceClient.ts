@@ -153,6 +153,18 @@ export class ServiceClient {
     early?.answer.catch(() => {});
   }
 
+  /**
+   * Sends a request that is sure to follow before it is made (the home screen's first page,
+   * as soon as a sign-in gives the key): the first request of the same address then takes
+   * this answer instead of asking again.
+   */
+  askAhead(address: string): Promise<DecodedAnswer> {
+    const answer = requestDecoded(address, this.transport);
+    answer.catch(() => {});
+    this.early = { address, answer, askedAt: this.now() };
+    return answer;
+  }
+
   /** The early answer for this address, handed over once; otherwise a request now. */
   private request(address: string): Promise<DecodedAnswer> {
     const early = this.early;

@@ -4,7 +4,11 @@ import type { Clock } from '#/ui/clock';
 import { handleBackKey } from '#/ui/backKeyDispatcher';
 import { primaryOf } from '#/ui/colors';
 import { ScreenStack } from '#/ui/ScreenStack';
+import { ServiceAddresses } from '#/service/ServiceAddresses';
 import { testServices } from '../support/appServices';
+import { FakeRequests } from '../support/accountFakes';
+
+const api = new ServiceAddresses('https://api.example.test');
 
 /** A clock that moves only when told to, running the timers that fall due. */
 class FakeClock implements Clock {
@@ -260,6 +264,32 @@ describe('page switching', () => {
     holder.showPage(2);
     holder.showPage(7);
     expect(holder.selectedIndex).toBe(2);
+  });
+
+  it('asks for the first page of a report switched to with the tap; its page takes it', async () => {
+    const requests = new FakeRequests();
+    const app = testServices({
+      stored: { accesskey: 'k1' },
+      transport: requests.transport,
+      config: { serviceBaseUrl: api.baseAddress },
+    });
+    await new Promise((known) => app.services.session.whenKnown(known));
+    const holder = new HomePageState(
+      { openLogin: vi.fn(), openAbout: vi.fn(), closeDrawer: vi.fn() },
+      { ...app.services, clock: new FakeClock(), notices: { brief: vi.fn(), banner: vi.fn() } },
+    );
+    holder.attach();
+    // The shown report, the dashboard and an unknown index ask for nothing.
+    holder.showPage(0);
+    holder.showPage(-1);
+    holder.showPage(7);
+    holder.onBottomBarTap(1);
+    expect(requests.addresses).toEqual([api.reportsByStatus('k1', 2, 1)]);
+
+    const page = app.services.client.reportPage('k1', 2, 1);
+    await requests.answer('[]');
+    expect(await page).toEqual({ ok: true, value: [] });
+    expect(requests.calls).toHaveLength(1);
   });
 
   it('changes nothing once the screen has closed', () => {

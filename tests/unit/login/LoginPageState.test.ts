@@ -10,6 +10,7 @@ import {
   UNREADABLE_ANSWERS,
 } from '../support/accountFakes';
 import { testServices } from '../support/appServices';
+import type { DecodedAnswer } from '#/service/ServiceClient';
 
 const api = new ServiceAddresses('https://api.example.test');
 const NO_NETWORK = 'No internet connection available.\nPlease check your network';
@@ -53,16 +54,21 @@ let notices: FakeNotices;
 let clock: FakeClock;
 let opened: string[];
 let state: LoginPageState;
+let client: ReturnType<typeof testServices>['services']['client'];
+let firstPages: (Promise<DecodedAnswer> | undefined)[];
 
 function create(): LoginPageState {
   const app = testServices({
     transport: requests.transport,
     config: { serviceBaseUrl: api.baseAddress },
   });
-  const { client } = app.services;
+  client = app.services.client;
   return new LoginPageState(
     {
-      openHome: () => opened.push(`home:${appSession.key}`),
+      openHome: (firstPage) => {
+        firstPages.push(firstPage);
+        opened.push(`home:${appSession.key}`);
+      },
       // Records what the fields held when the screen was opened.
       openForgotPassword: () => opened.push(`forgot:${state.emailText}|${state.passwordText}`),
       openSignup: () => opened.push(`signup:${state.emailText}|${state.passwordText}`),
@@ -83,6 +89,7 @@ beforeEach(() => {
   notices = new FakeNotices();
   clock = new FakeClock();
   opened = [];
+  firstPages = [];
   state = create();
   state.attach();
 });
@@ -172,6 +179,31 @@ describe('login', () => {
     expect(notices.briefs).toEqual([]);
   });
 
+  it("asks for the home screen's first page with the new key at once; the report takes it", async () => {
+    fillIn('me@example.com', 'pw');
+    state.login();
+    await requests.answer('{"status":1,"session_key":"s-1","name":"Ann"}');
+    // On its way while the key is still being stored.
+    expect(requests.addresses).toEqual([
+      api.login('me@example.com', 'pw'),
+      api.reportsByStatus('s-1', 1, 1),
+    ]);
+    session.savedKeys[0]?.callback?.(true);
+    expect(firstPages).toHaveLength(1);
+    expect(firstPages[0]).toBeInstanceOf(Promise);
+
+    const page = client.reportPage('s-1', 1, 1);
+    await requests.answer('[]', 1);
+    expect(await page).toEqual({ ok: true, value: [] });
+    expect(requests.calls).toHaveLength(2);
+  });
+
+  it('opens a stored session without a first page of its own', () => {
+    session.deliverKey('stored-key');
+    expect(firstPages).toEqual([undefined]);
+    expect(requests.calls).toHaveLength(0);
+  });
+
   it('stays on the form with "local stroage error" when the key cannot be written', async () => {
     fillIn('me@example.com', 'pw');
     state.login();
@@ -239,6 +271,7 @@ describe('login', () => {
       expect([state.emailText, state.passwordText]).toEqual(['me@example.com', 'pw']);
       expect(session.savedKeys).toEqual([]);
       expect(session.savedNameEmail).toEqual([]);
+      expect(requests.calls).toHaveLength(1);
     },
   );
 });
