@@ -116,6 +116,7 @@ export interface AppServices extends AppParts {
   lock: AppLock;
   /** The bottom bar on the top screen, which a banner rises above. */
   bottomBar: BottomBarSpace;
+  /** Seals the stores with the authenticator's secret while the lock is on, and lifts it. */
   lockKeys: LockKeys;
   /**
    * Starts what runs for the whole app, once: the lock stands before the session store is
