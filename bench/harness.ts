@@ -328,3 +328,23 @@ export async function serveBuild(dir: string, port: number): Promise<() => Promi
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return () => new Promise((resolve) => server.close(() => resolve()));
 }
+
+/**
+ * Appends rows to the bare list page and resolves with the time until the frame holding them
+ * has been drawn (a message posted from that frame's animation callback).
+ */
+export function appendInBaseline(page: Page, rows: unknown[]): Promise<number> {
+  return page.evaluate(
+    (rs) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      }),
+    rows,
+  );
+}

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import type { Page } from '@playwright/test';
 import {
+  appendInBaseline,
   BASELINE,
   SERVICE,
   cheques,
@@ -159,23 +160,7 @@ async function pagingScenario(browser: Awaited<ReturnType<typeof launch>>) {
         );
       }
       await throttle(bpage);
-      base[n]!.push(
-        await appendCost(bpage, () =>
-          bpage.evaluate(
-            (rs) =>
-              new Promise<number>((resolve) => {
-                const start = performance.now();
-                (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs);
-                requestAnimationFrame(() => {
-                  const channel = new MessageChannel();
-                  channel.port1.onmessage = () => resolve(performance.now() - start);
-                  channel.port2.postMessage(0);
-                });
-              }),
-            cheques(20, n),
-          ),
-        ),
-      );
+      base[n]!.push(await appendCost(bpage, () => appendInBaseline(bpage, cheques(20, n))));
       await throttle(bpage, 1);
     }
     await context.close();

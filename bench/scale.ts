@@ -4,7 +4,7 @@
  * the same (list.html appends; search.html holds the records and their rows, and filters).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { BASELINE, cheques, mainThreadMs, throttle } from './harness';
+import { appendInBaseline, BASELINE, cheques, mainThreadMs, throttle } from './harness';
 
 export interface ScaleBench {
   runs: number;
@@ -117,21 +117,7 @@ export async function scaleScenario(browser: Browser, bench: ScaleBench) {
       await lpage.waitForTimeout(500);
       await throttle(lpage);
       base.append.push(
-        await bench.appendCost(lpage, () =>
-          lpage.evaluate(
-            (rs) =>
-              new Promise<number>((resolve) => {
-                const start = performance.now();
-                (window as unknown as { appendRows(r: unknown[]): void }).appendRows(rs);
-                requestAnimationFrame(() => {
-                  const channel = new MessageChannel();
-                  channel.port1.onmessage = () => resolve(performance.now() - start);
-                  channel.port2.postMessage(0);
-                });
-              }),
-            cheques(20, HELD),
-          ),
-        ),
+        await bench.appendCost(lpage, () => appendInBaseline(lpage, cheques(20, HELD))),
       );
       await lpage.close();
     } finally {

@@ -309,12 +309,13 @@ export class ChequeRepository {
         pages.map((p) => this.client.reportPage(key, status, p).then(chequePageOf)),
       );
       if (this.list(status).generation !== generation) return;
-      // These pages were asked for after the removals counted so far.
-      const now = this.list(status);
-      this.update(status, { ...now, removed: Math.max(0, now.removed - removed) });
       for (const [i, answer] of answers.entries()) {
-        this.update(status, { ...this.list(status), page: pages[i]! });
-        this.applyPage(status, answer.ok ? answer.value : undefined);
+        // These pages were asked for after the removals counted then: the first answer
+        // takes them off the count.
+        this.applyPage(status, answer.ok ? answer.value : undefined, {
+          page: pages[i]!,
+          removedBefore: i === 0 ? removed : 0,
+        });
         const now = this.list(status);
         if (this.isComplete(status) || now.failed) break;
       }
@@ -412,17 +413,29 @@ export class ChequeRepository {
       .reportPage(this.session.key ?? NO_SESSION_KEY, status, page)
       .then(chequePageOf)
       .then((answer) => {
-        const now = this.list(status);
-        if (now.generation !== generation) return;
+        if (this.list(status).generation !== generation) return;
         this.completeRefresh(status);
         // The page was asked for after the removals counted then: it is in today's places.
-        this.update(status, { ...now, removed: Math.max(0, now.removed - removed) });
-        this.applyPage(status, answer.ok ? answer.value : undefined);
+        this.applyPage(status, answer.ok ? answer.value : undefined, { removedBefore: removed });
       });
   }
 
-  private applyPage(status: number, answer: ChequePage | undefined): void {
-    let list: ListState = { ...this.list(status), loading: false };
+  /**
+   * One page answer, applied in one change: `page` is the page it answers, `removedBefore` the
+   * removals counted when it was asked for, which its places already reflect.
+   */
+  private applyPage(
+    status: number,
+    answer: ChequePage | undefined,
+    asked: { page?: number; removedBefore: number },
+  ): void {
+    const now = this.list(status);
+    let list: ListState = {
+      ...now,
+      loading: false,
+      page: asked.page ?? now.page,
+      removed: Math.max(0, now.removed - asked.removedBefore),
+    };
     if (list.replaceOnAnswer) {
       list = {
         ...list,

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoConsoleErrors, pressBack } from './support/app';
+import { addPlatformAuthenticator } from './support/authenticator';
 import { drawer, openAppWindow, openDrawer, SESSION } from './support/shell';
 
 const QUIET = { ...SESSION, dontshow: 'true' };
@@ -115,17 +116,7 @@ test.describe('Settings page with the lock on offer', () => {
     const { app } = await openAppWindow(page, QUIET, {
       beforeStart: async (app) => {
         // A platform authenticator, so the lock is offered too.
-        const cdp = await app.context().newCDPSession(app);
-        await cdp.send('WebAuthn.enable');
-        await cdp.send('WebAuthn.addVirtualAuthenticator', {
-          options: {
-            protocol: 'ctap2',
-            transport: 'internal',
-            hasResidentKey: true,
-            hasUserVerification: true,
-            isUserVerified: true,
-          },
-        });
+        await addPlatformAuthenticator(app);
       },
     });
     await openSettings(app);

@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 import { startService } from '../../../server/main';
 import { DEMO } from '../../../server/seed';
 import { expectNoConsoleErrors, watchConsole } from '../support/app';
+import { addPlatformAuthenticator } from '../support/authenticator';
 import { drawer, openDrawer, welcomeDialog } from '../support/shell';
 
 const dist = fileURLToPath(new URL('../../../dist', import.meta.url));
@@ -20,18 +21,7 @@ test('at the address the service prints, the app lock can be turned on', async (
     const open = /Open: +(\S+)/.exec(printed)?.[1];
     expect(open).toBeDefined();
     // The phone's fingerprint, as DevTools stands in for it.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    await addPlatformAuthenticator(page);
     const watch = watchConsole(page);
     await page.goto(open!);
     await page.getByRole('textbox', { name: 'Email Id' }).fill(DEMO.email);
