@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './csp.ts';
@@ -27,8 +27,9 @@ function cspPlugin(serviceBaseUrl: string | undefined): Plugin {
 
 /**
  * The page's one script is the small boot module, which imports the app's main module once
- * its early work is under way. The page asks for main's files and styles itself, as it would
- * for its own script, so they arrive meanwhile and the styles apply from the first frame.
+ * its early work is under way. The page lists main's files and styles in a template, which
+ * the boot module puts in the head once the sign-in form has been painted (or at once with a
+ * stored session): they arrive meanwhile, and nothing of them delays the form.
  */
 function preloadMain(): Plugin {
   let base = '/';
@@ -60,12 +61,66 @@ function preloadMain(): Plugin {
         const link = (rel: string, file: string) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
         });
         return [
-          ...[...scripts].filter((f) => !html.includes(f)).map((f) => link('modulepreload', f)),
-          ...[...styles].filter((f) => !html.includes(f)).map((f) => link('stylesheet', f)),
+          {
+            tag: 'template',
+            attrs: { id: 'app-files' },
+            children: [
+              ...[...scripts].filter((f) => !html.includes(f)).map((f) => link('modulepreload', f)),
+              ...[...styles].filter((f) => !html.includes(f)).map((f) => link('stylesheet', f)),
+            ],
+            injectTo: 'body' as const,
+          },
         ];
+      },
+    },
+  };
+}
+
+/** Where index.html takes the sign-in form drawn at build time. */
+const FIRST_FORM_PLACE = '<!--first-form-->';
+const SOURCE = fileURLToPath(new URL('./src', import.meta.url));
+
+/** The login screen's form as markup, from its own component (src/login/firstFormMarkup.tsx). */
+async function drawFirstForm(devServer: ViteDevServer | undefined): Promise<string> {
+  const server =
+    devServer ??
+    (await createServer({
+      configFile: false,
+      logLevel: 'error',
+      appType: 'custom',
+      plugins: [react()],
+      resolve: { alias: { '#': SOURCE } },
+      server: { middlewareMode: true, hmr: false, ws: false },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    }));
+  try {
+    const module = await server.ssrLoadModule('/src/login/firstFormMarkup.tsx');
+    return (module as { firstFormMarkup: () => string }).firstFormMarkup();
+  } finally {
+    if (!devServer) await server.close();
+  }
+}
+
+/**
+ * The page carries the sign-in form itself, in a template the boot module shows once it knows
+ * no stored session opens the home screen: it shows and takes keys before the app's code has
+ * loaded. The pictures the form asks to be fetched early are asked for from the head.
+ */
+function firstForm(): Plugin {
+  return {
+    name: 'quindle-first-form',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, ctx) {
+        if (!html.includes(FIRST_FORM_PLACE)) return html;
+        const markup = await drawFirstForm(ctx.server);
+        const early = markup.match(/<link rel="preload"[^>]*>/g) ?? [];
+        const form = early.reduce((rest, link) => rest.replace(link, ''), markup);
+        return html
+          .replace(FIRST_FORM_PLACE, form)
+          .replace('</head>', `${early.map((link) => `  ${link}\n`).join('')}  </head>`);
       },
     },
   };
@@ -147,6 +202,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL),
     installableApp(),
+    firstForm(),
     preloadMain(),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 import { lazy, StrictMode, Suspense, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './ui/theme.css';
 import './ui/motion.css';
 import { createAppServices, type AppServices } from './app/AppServices';
@@ -22,6 +22,7 @@ import { NoticeCenter } from './ui/notices';
 import type { EarlyAnswer } from './service/ServiceClient';
 import { closeOpenDrawer, closeTopOverlay, openOverlays } from './ui/overlays';
 import { LoginPage } from './login/LoginPage';
+import type { FirstForm } from './login/firstForm';
 
 const SYSTEM_BARS_COLOR = 0xffe53935;
 
@@ -126,12 +127,22 @@ function ConfigProblem({ message }: { message: string }) {
 /**
  * The entry root; a restart after an unexpected error builds it anew. While the app is
  * locked nothing of it exists, only the lock screen; after an unlock it starts again from
- * the stored session.
+ * the stored session. The page's sign-in form (`firstForm`) becomes the login screen's.
  */
-function App({ onEntryStack }: { onEntryStack: (stack: ScreenStack<Screen> | undefined) => void }) {
+function App({
+  onEntryStack,
+  firstForm,
+}: {
+  onEntryStack: (stack: ScreenStack<Screen> | undefined) => void;
+  firstForm?: FirstForm;
+}) {
   const services = useAppServices();
   const [generation, setGeneration] = useState(0);
-  const lock = useSyncExternalStore(services.lock.subscribe, services.lock.getSnapshot);
+  const lock = useSyncExternalStore(
+    services.lock.subscribe,
+    services.lock.getSnapshot,
+    services.lock.getSnapshot,
+  );
   if (lock.state === 'locked') {
     return (
       <Suspense fallback={null}>
@@ -144,28 +155,38 @@ function App({ onEntryStack }: { onEntryStack: (stack: ScreenStack<Screen> | und
       <AppRoot
         key={`${generation}-${lock.epoch}`}
         theme="main"
-        first={<LoginPage />}
+        first={<LoginPage firstForm={firstForm} />}
         onEntryStack={onEntryStack}
       />
     </ErrorBoundary>
   );
 }
 
-/** Starts the app; `earlyAnswer` is the first page the boot module asked for, if it did. */
-export function main(earlyAnswer?: EarlyAnswer): void {
+/** What the boot module began before the app started. */
+export interface BootStart {
+  /** The first page asked for with a stored session. */
+  earlyAnswer?: EarlyAnswer;
+  /** The page's sign-in form, shown when no session is stored. */
+  firstForm?: FirstForm;
+}
+
+/** Starts the app from what the boot module began. */
+export function main({ earlyAnswer, firstForm }: BootStart = {}): void {
   applyMotion();
   void setSystemBarsColor(SYSTEM_BARS_COLOR, 'light').catch(() => {});
   const container = document.getElementById('root');
   if (!container) return;
   // The error screen answers a caught error; React would also log it by default, and its
   // message could quote what the service sent.
-  const root = createRoot(container, { onCaughtError: () => {} });
+  const rootOptions = { onCaughtError: () => {} };
   let settings: AppConfig;
   try {
     settings = config();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
-    root.render(<ConfigProblem message={error.message} />);
+    // The page's form, if it shows, goes with the rest.
+    container.replaceChildren();
+    createRoot(container, rootOptions).render(<ConfigProblem message={error.message} />);
     return;
   }
   // The app's services are built here once; every screen receives them from the context.
@@ -188,13 +209,21 @@ export function main(earlyAnswer?: EarlyAnswer): void {
     browserBack?.(stack);
   };
   services.start();
-  root.render(
+  const app = (
     <StrictMode>
       <AppServicesContext.Provider value={services}>
-        <App onEntryStack={onEntryStack} />
+        <App onEntryStack={onEntryStack} firstForm={firstForm} />
         <NoticeLayer notices={notices} bottomBar={services.bottomBar} />
       </AppServicesContext.Provider>
-    </StrictMode>,
+    </StrictMode>
   );
+  if (firstForm) {
+    // The page's form is already the login screen as the app draws it at start: React takes
+    // its elements over instead of drawing them again.
+    firstForm.stopDriving();
+    hydrateRoot(container, app, rootOptions);
+  } else {
+    createRoot(container, rootOptions).render(app);
+  }
   registerAppWorkerWhenIdle(whenIdle);
 }

@@ -1,18 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { afterPaint } from '#/platform/idle';
 import { useNavigator } from '#/ui/navigation';
 import { useStateHolder } from '#/ui/useStateHolder';
-import {
-  AccountButton,
-  AccountField,
-  AccountLink,
-  AccountLogo,
-  AccountPage,
-} from '../account/AccountForm';
+import { LoginForm } from './LoginForm';
+import type { FirstForm, HeldAction } from './firstForm';
 import { LoginPageState } from './LoginPageState';
 import type { DecodedAnswer } from '#/service/ServiceClient';
-import { lockClosed, mail } from '../account/accountIcons';
 
 export { LoginPageState } from './LoginPageState';
 
@@ -44,13 +38,23 @@ async function homeDrawnFirst(firstPage: Promise<DecodedAnswer>): Promise<void> 
   await Promise.race([drawn, late]);
 }
 
-/** The sign-in form; a stored session skips it straight to the signed-in root. */
-export function LoginPage() {
+/** A tap made on the page's form before this screen could answer it. */
+function doHeld(state: LoginPageState, held: HeldAction): void {
+  if (held === 'signIn') state.login();
+  else if (held === 'forgotPassword') state.forgotPassword();
+  else state.createAccount();
+}
+
+/**
+ * The sign-in form; a stored session skips it straight to the signed-in root. At start it
+ * takes over the page's own form (`firstForm`), shown before the app had loaded.
+ */
+export function LoginPage({ firstForm }: { firstForm?: FirstForm }) {
   const navigator = useNavigator();
   const services = useAppServices();
   const state = useStateHolder(() => {
     const { openers } = services;
-    return new LoginPageState(
+    const login = new LoginPageState(
       {
         openHome: (firstPage) => {
           const open = () => navigator.replace(openers.home());
@@ -62,6 +66,9 @@ export function LoginPage() {
       },
       services,
     );
+    const shown = firstForm?.shown();
+    if (shown) login.startFrom(shown);
+    return login;
   });
   const passwordRef = useRef<HTMLInputElement>(null);
   // Once the form is painted, the signed-in part loads in the background: a sign-in then
@@ -75,53 +82,41 @@ export function LoginPage() {
     [services],
   );
 
+  const heldTap = useRef<HeldAction | undefined>(undefined);
+  // The page's own form becomes this screen's: from now on its keys and taps come here.
+  useLayoutEffect(() => {
+    const taken = firstForm?.takeOver();
+    if (!taken) return;
+    state.attach();
+    state.takeTyped(taken.typed);
+    heldTap.current = taken.held;
+  }, [firstForm, state]);
+  // A tap made on the page's form is answered once the screen is shown.
+  useEffect(() => {
+    const held = heldTap.current;
+    heldTap.current = undefined;
+    if (held) doHeld(state, held);
+  }, [state]);
+
   return (
-    <AccountPage
-      testId="login"
-      busy={state.busy}
-      overlayText={state.overlayShown ? state.overlayText : undefined}
-    >
-      <AccountLogo width={0.55} height={0.375} />
-      <AccountField
-        icon={mail}
-        hint="Email Id"
-        grey
-        inputMode="email"
-        autoComplete="username"
-        autoCapitalize="off"
-        enterKeyHint="next"
-        value={state.emailText}
-        error={state.emailInvalid ? state.texts.invalidEmail : undefined}
-        onText={(text) => state.emailChanged(text)}
-        onFocusChange={() => state.onChange()}
-        onEnter={() => passwordRef.current?.focus()}
-      />
-      <AccountField
-        icon={lockClosed}
-        hint="Password"
-        type="password"
-        autoComplete="current-password"
-        enterKeyHint="go"
-        inputRef={passwordRef}
-        value={state.passwordText}
-        error={state.passwordEmpty ? state.texts.passwordEmpty : undefined}
-        onText={(text) => state.passwordChanged(text)}
-        onFocusChange={() => state.onChange()}
-        onEnter={() => state.login()}
-      />
-      <div className="account-link-row">
-        <AccountLink
-          className="account-forgot"
-          text="Forgot password ?"
-          onPress={() => state.forgotPassword()}
-        />
-      </div>
-      <AccountButton label="Sign in" disabled={state.busy} onPress={() => state.login()} />
-      <AccountLink
-        text="Create an account?"
-        style={{ marginTop: 10 }}
-        onPress={() => state.createAccount()}
-      />
-    </AccountPage>
+    <LoginForm
+      view={{
+        emailText: state.emailText,
+        passwordText: state.passwordText,
+        emailInvalid: state.emailInvalid,
+        passwordEmpty: state.passwordEmpty,
+        busy: state.busy,
+        overlayText: state.overlayShown ? state.overlayText : undefined,
+      }}
+      actions={{
+        emailChanged: (text) => state.emailChanged(text),
+        passwordChanged: (text) => state.passwordChanged(text),
+        focusChanged: () => state.onChange(),
+        signIn: () => state.login(),
+        forgotPassword: () => state.forgotPassword(),
+        createAccount: () => state.createAccount(),
+      }}
+      passwordRef={passwordRef}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { isValidEmail } from '../account/emailCheck';
 import type { LoginAnswer } from '../service/LoginAnswer';
 import type { DecodedAnswer } from '../service/ServiceClient';
 import { isUsableSessionKey } from './sessionKey';
+import type { FormShown, TypedBeforeStart } from './firstForm';
 import { STATUS_POSTDATED } from '#/cheques/chequeStatus';
 
 /** The report the home screen opens on (the catalogue itself would weigh on the form's load). */
@@ -74,9 +75,31 @@ export class LoginPageState extends AccountFormState {
 
   /** Both flags are always recomputed together. */
   validate(): void {
+    this.setState(() => this.check());
+  }
+
+  private check(): void {
+    this.emailInvalid = !isValidEmail(this.emailText);
+    this.passwordEmpty = this.passwordText.length === 0;
+  }
+
+  /** The screen's first drawing is the page's form as it stands (src/login/firstForm.ts). */
+  startFrom(shown: FormShown): void {
+    this.emailText = shown.email;
+    this.passwordText = shown.password;
+    this.emailInvalid = shown.emailInvalid;
+    this.passwordEmpty = shown.passwordEmpty;
+  }
+
+  /**
+   * What was typed into the page's form until this screen took it over; its fields are
+   * checked if either had been touched, as the screen would have checked them itself.
+   */
+  takeTyped(typed: TypedBeforeStart): void {
     this.setState(() => {
-      this.emailInvalid = !isValidEmail(this.emailText);
-      this.passwordEmpty = this.passwordText.length === 0;
+      this.emailText = typed.email;
+      this.passwordText = typed.password;
+      if (typed.checked) this.check();
     });
   }
 
