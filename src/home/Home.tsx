@@ -8,6 +8,7 @@ import { ReportPage } from '#/report/ReportPage';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
+import { nextTask } from '#/platform/idle';
 import { observeResize } from '#/platform/observe';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from '../ui/appIcons';
 import { HomePageState, DASHBOARD_INDEX } from './HomePageState';
@@ -105,9 +106,12 @@ function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolea
       hide?.();
     };
   }, [covered, bottomBar]);
-  return (
-    <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder.onBottomBarTap} />
-  );
+  // The request leaves in the tap's own short task; the new page is built in the next one.
+  const onTap = (index: number) => {
+    holder.askBeforeSwitch(index);
+    nextTask(() => holder.onBottomBarTap(index));
+  };
+  return <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={onTap} />;
 }
 
 function Body({ holder }: { holder: HomePageState }) {
