@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useRef } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS } from '#/cheques/reportCatalogue';
@@ -43,8 +43,20 @@ function DrawerEntry({
   );
 }
 
-function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings: () => void }) {
-  const letter = holder.avatarLetter;
+/** Drawn again only when its account lines change, not on every switch of the body. */
+const HomeDrawer = memo(function HomeDrawer({
+  holder,
+  letter,
+  name,
+  email,
+  onSettings,
+}: {
+  holder: HomePageState;
+  letter: string;
+  name: string | undefined;
+  email: string | undefined;
+  onSettings: () => void;
+}) {
   return (
     <IonContent className="home-drawer-content">
       <DrawerHeader
@@ -56,8 +68,8 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
             {letter}
           </div>
         }
-        accountName={<span className="home-account-name">{holder.name ?? ''}</span>}
-        accountEmail={<span className="home-account-email">{holder.email ?? ''}</span>}
+        accountName={<span className="home-account-name">{name ?? ''}</span>}
+        accountEmail={<span className="home-account-email">{email ?? ''}</span>}
       />
       <DrawerEntry
         title="Dashboard"
@@ -83,7 +95,7 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
       <DrawerEntry title="Logout" icon={logoutIcon} onClick={holder.askToConfirmLogout} />
     </IonContent>
   );
-}
+});
 
 function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolean }) {
   const { bottomBar } = useAppServices();
@@ -150,6 +162,10 @@ export function HomePage() {
       ),
   );
   useWillPop(holder.onWillPop);
+  const openSettings = useCallback(
+    () => navigator.push(services.openers.settings()),
+    [navigator, services],
+  );
   // A tapped reminder opens its cheque, over whatever this root shows.
   useEffect(() => {
     let stopWaiting = () => {};
@@ -177,7 +193,10 @@ export function HomePage() {
       >
         <HomeDrawer
           holder={holder}
-          onSettings={() => navigator.push(services.openers.settings())}
+          letter={holder.avatarLetter}
+          name={holder.name}
+          email={holder.email}
+          onSettings={openSettings}
         />
       </IonMenu>
       <div
