@@ -31,7 +31,7 @@ async function typeCredentials(page: Page, email: string, password: string) {
 }
 
 /** The bare page, signed in through its own form at full speed, showing its first rows. */
-async function bareSignedIn(browser: Browser, app: string) {
+export async function bareSignedIn(browser: Browser, app: string) {
   const context = await phoneContext(browser, app);
   const page = await context.newPage();
   await scriptService(page);

@@ -1,9 +1,11 @@
 /**
  * Where the time of a tap goes, at 4x CPU: `npx tsx bench/traceTap.ts signin|switch|detail`
+ * (`bare-switch`: the bare page's switch)
  * against dist-bench (`npm run bench -- none` builds it). Prints the phases from the touch to
  * the rows presented (the requests made, the long tasks) and the functions that held the main
  * thread meanwhile, by self time and by the file they come from. Asserts nothing.
  */
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import {
   DETAIL,
@@ -16,6 +18,7 @@ import {
   throttle,
 } from './harness';
 import { openSignedIn, scriptService } from './appList';
+import { bareSignedIn } from './taps';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
@@ -66,7 +69,7 @@ function watchTimeline(page: Page) {
       for (const e of list.getEntries()) {
         const r = e as PerformanceResourceTiming;
         w.__benchLog.push(
-          `${r.startTime.toFixed(0)}\t${(r.responseEnd - r.startTime).toFixed(0)} ms\tload ${new URL(r.name).pathname}`,
+          `${r.startTime.toFixed(0)}\t${(r.responseEnd - r.startTime).toFixed(0)} ms\tload ${new URL(r.name).pathname} (sent +${(r.requestStart - r.startTime).toFixed(0)}, answered +${(r.responseStart - r.startTime).toFixed(0)})`,
         );
       }
     }).observe({ type: 'resource' });
@@ -116,14 +119,19 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: {
+    name?: string;
+    data?: { url?: string; functionName?: string; type?: string; requestId?: string };
+  };
 }
 
 /** The renderer's main thread from the trace: its tasks over 15 ms and the work by kind. */
-function mainThread(events: TraceEvent[], tapAt: number) {
+function mainThread(events: TraceEvent[]) {
   const main = events.find((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
   if (!main) return;
   const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  // The touch's own dispatch is the zero of the phases below.
+  const touch = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
   // The outermost events: each task as the thread ran it.
   const sorted = [...on].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const tasks: TraceEvent[] = [];
@@ -134,7 +142,7 @@ function mainThread(events: TraceEvent[], tapAt: number) {
       end = e.ts + (e.dur ?? 0);
     }
   }
-  const start = Math.min(...on.map((e) => e.ts));
+  const start = touch?.ts ?? Math.min(...on.map((e) => e.ts));
   const kinds = new Map<string, number>();
   const KINDS = new Set([
     'UpdateLayoutTree',
@@ -161,29 +169,36 @@ function mainThread(events: TraceEvent[], tapAt: number) {
   console.log('  main thread by kind (nested kinds overlap):');
   for (const [k, v] of [...kinds].sort((a, b) => b[1] - a[1]))
     console.log(`    ${v.toFixed(1).padStart(7)} ms  ${k}`);
-  console.log('  tasks over 15 ms (ms from the start of the trace; their largest parts):');
+  console.log(
+    `  tasks over ${process.env.TRACE_MIN_MS ?? 15} ms (ms from the ${touch ? 'touch' : 'start of the trace'}; their work by kind):`,
+  );
   for (const t of tasks) {
     const dur = (t.dur ?? 0) / 1000;
     if (dur < Number(process.env.TRACE_MIN_MS ?? 15)) continue;
-    const inside = on
-      .filter(
-        (e) =>
-          e !== t &&
-          e.ts >= t.ts &&
-          e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) &&
-          KINDS.has(e.name),
-      )
-      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-      .slice(0, 4)
-      .map(
-        (e) =>
-          `${e.name}${e.args?.data?.url ? ` ${new URL(e.args.data.url, APP).pathname}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`,
-      );
+    // The task's work by kind, each kind summed over the task.
+    const parts = new Map<string, number>();
+    for (const e of on) {
+      if (e === t || e.ts < t.ts || e.ts + (e.dur ?? 0) > t.ts + (t.dur ?? 0)) continue;
+      if (!KINDS.has(e.name)) continue;
+      parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const inside = [...parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.TRACE_PARTS ?? 5))
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`);
     console.log(
       `    +${((t.ts - start) / 1000).toFixed(0).padStart(5)}  ${dur.toFixed(0).padStart(4)} ms  ${inside.join(', ')}`,
     );
   }
-  void tapAt;
+  // The requests as the browser saw them: sent, answered, finished.
+  for (const e of events) {
+    if (!['ResourceSendRequest', 'ResourceReceiveResponse', 'ResourceFinish'].includes(e.name))
+      continue;
+    const url = e.args?.data?.url;
+    console.log(
+      `    +${((e.ts - start) / 1000).toFixed(0).padStart(5)}  ${e.name}${url ? ` ${new URL(url, APP).pathname}` : ` #${e.args?.data?.requestId ?? ''}`}`,
+    );
+  }
 }
 
 async function profiled(page: Page, work: () => Promise<number>) {
@@ -195,18 +210,24 @@ async function profiled(page: Page, work: () => Promise<number>) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   } else {
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'v8', ...(process.env.TRACE_CATEGORIES?.split(',') ?? [])],
+    });
   }
   const total = await work();
   await printTimeline(page, total);
   if (process.env.TRACE_CPU) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    if (process.env.TRACE_SAVE) writeFileSync(process.env.TRACE_SAVE, JSON.stringify(profile));
     summarise(profile);
   } else {
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    const raw = (await browser.stopTracing()).toString('utf8');
+    // For DevTools' performance panel, which loads a saved trace as it is.
+    if (process.env.TRACE_SAVE) writeFileSync(process.env.TRACE_SAVE, raw);
+    const trace = JSON.parse(raw) as {
       traceEvents: TraceEvent[];
     };
-    mainThread(trace.traceEvents, 0);
+    mainThread(trace.traceEvents);
   }
 }
 
@@ -225,6 +246,14 @@ try {
     await page.keyboard.type('a-password', { delay: 60 });
     await profiled(page, () =>
       tapToDrawn(page, page.getByRole('button', { name: 'Sign in' }), ROWS, 20),
+    );
+  } else if (what === 'bare-switch') {
+    // The bare page doing the same switch, for the same phases side by side.
+    const { page } = await bareSignedIn(browser, APP);
+    await page.waitForTimeout(1000);
+    await throttle(page);
+    await profiled(page, () =>
+      tapToDrawn(page, page.locator('#bar button', { hasText: 'Upcoming' }), ROWS, 20),
     );
   } else {
     const { page } = await openSignedIn(browser, APP, 3);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useRef } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useAppServices } from '#/app/AppServicesContext';
 import { REPORTS } from '#/cheques/reportCatalogue';
@@ -8,6 +8,7 @@ import { ReportPage } from '#/report/ReportPage';
 import { AppRoot, useNavigator, useScreenCovered, useWillPop } from '#/ui/navigation';
 import { Icon } from '#/ui/Icon';
 import { useStateHolder } from '#/ui/useStateHolder';
+import { nextTask } from '#/platform/idle';
 import { observeResize } from '#/platform/observe';
 import { aboutIcon, dashboardIcon, logoutIcon, settingsIcon } from '../ui/appIcons';
 import { HomePageState, DASHBOARD_INDEX } from './HomePageState';
@@ -42,8 +43,20 @@ function DrawerEntry({
   );
 }
 
-function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings: () => void }) {
-  const letter = holder.avatarLetter;
+/** Drawn again only when its account lines change, not on every switch of the body. */
+const HomeDrawer = memo(function HomeDrawer({
+  holder,
+  letter,
+  name,
+  email,
+  onSettings,
+}: {
+  holder: HomePageState;
+  letter: string;
+  name: string | undefined;
+  email: string | undefined;
+  onSettings: () => void;
+}) {
   return (
     <IonContent className="home-drawer-content">
       <DrawerHeader
@@ -55,8 +68,8 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
             {letter}
           </div>
         }
-        accountName={<span className="home-account-name">{holder.name ?? ''}</span>}
-        accountEmail={<span className="home-account-email">{holder.email ?? ''}</span>}
+        accountName={<span className="home-account-name">{name ?? ''}</span>}
+        accountEmail={<span className="home-account-email">{email ?? ''}</span>}
       />
       <DrawerEntry
         title="Dashboard"
@@ -82,7 +95,7 @@ function HomeDrawer({ holder, onSettings }: { holder: HomePageState; onSettings:
       <DrawerEntry title="Logout" icon={logoutIcon} onClick={holder.askToConfirmLogout} />
     </IonContent>
   );
-}
+});
 
 function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolean }) {
   const { bottomBar } = useAppServices();
@@ -105,9 +118,12 @@ function BottomBar({ holder, covered }: { holder: HomePageState; covered: boolea
       hide?.();
     };
   }, [covered, bottomBar]);
-  return (
-    <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={holder.onBottomBarTap} />
-  );
+  // The request leaves in the tap's own short task; the new page is built in the next one.
+  const onTap = (index: number) => {
+    holder.askBeforeSwitch(index);
+    nextTask(() => holder.onBottomBarTap(index));
+  };
+  return <ReportsBar barRef={bar} selectedIndex={holder.selectedIndex} onTap={onTap} />;
 }
 
 function Body({ holder }: { holder: HomePageState }) {
@@ -146,6 +162,10 @@ export function HomePage() {
       ),
   );
   useWillPop(holder.onWillPop);
+  const openSettings = useCallback(
+    () => navigator.push(services.openers.settings()),
+    [navigator, services],
+  );
   // A tapped reminder opens its cheque, over whatever this root shows.
   useEffect(() => {
     let stopWaiting = () => {};
@@ -173,7 +193,10 @@ export function HomePage() {
       >
         <HomeDrawer
           holder={holder}
-          onSettings={() => navigator.push(services.openers.settings())}
+          letter={holder.avatarLetter}
+          name={holder.name}
+          email={holder.email}
+          onSettings={openSettings}
         />
       </IonMenu>
       <div

@@ -72,6 +72,8 @@ export class HomePageState extends StateHolder {
   private readonly services: HomeServices;
   private readonly message = FixedTexts;
   private readonly stops: (() => void)[] = [];
+  /** The report whose first page was asked for ahead of its switch, which then asks nothing. */
+  private askedAhead: PageIndex | undefined;
 
   constructor(deps: HomeCollaborators, services: HomeServices) {
     super(services.clock);
@@ -113,7 +115,8 @@ export class HomePageState extends StateHolder {
   readonly showPage = (index: number): void => {
     if (!this.mounted) return;
     const next = toPageIndex(index, this.selectedIndex);
-    if (next !== this.selectedIndex) this.askFirstPage(next);
+    if (next !== this.selectedIndex && next !== this.askedAhead) this.askFirstPage(next);
+    this.askedAhead = undefined;
     this.setState(() => {
       this.selectedIndex = next;
     });
@@ -132,6 +135,19 @@ export class HomePageState extends StateHolder {
 
   readonly onBottomBarTap = (index: number): void => {
     this.showPage(index);
+  };
+
+  /**
+   * The first half of a bottom-bar tap: the report's first page is asked for now, and the
+   * switch (`onBottomBarTap`) follows in a task of its own, so the request is on its way
+   * while the new page is built rather than after.
+   */
+  readonly askBeforeSwitch = (index: number): void => {
+    if (!this.mounted) return;
+    const next = toPageIndex(index, this.selectedIndex);
+    if (next === this.selectedIndex) return;
+    this.askFirstPage(next);
+    this.askedAhead = next;
   };
 
   /** A drawer entry: the drawer closes, then the body switches. */

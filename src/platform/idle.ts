@@ -57,3 +57,22 @@ export function afterPaint(job: Job): () => void {
   cancel = () => cancelAnimationFrame(frame);
   return () => cancel();
 }
+
+/**
+ * Runs the job in a task of its own, queued now: what an input handler started (a request)
+ * leaves the page before the job's work begins. A message, not a timer: it comes before the
+ * next frame, and a paused test clock does not hold it.
+ */
+export function nextTask(job: Job): () => void {
+  let cancelled = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) job();
+  };
+  channel.port2.postMessage(undefined);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
+}

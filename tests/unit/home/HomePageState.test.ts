@@ -292,6 +292,39 @@ describe('page switching', () => {
     expect(requests.calls).toHaveLength(1);
   });
 
+  it('a bottom-bar tap asks for the page before its switch, and the switch asks nothing more', async () => {
+    const requests = new FakeRequests();
+    const app = testServices({
+      stored: { accesskey: 'k1' },
+      transport: requests.transport,
+      config: { serviceBaseUrl: api.baseAddress },
+    });
+    await new Promise((known) => app.services.session.whenKnown(known));
+    const holder = new HomePageState(
+      { openLogin: vi.fn(), openAbout: vi.fn(), closeDrawer: vi.fn() },
+      { ...app.services, clock: new FakeClock(), notices: { brief: vi.fn(), banner: vi.fn() } },
+    );
+    holder.attach();
+    // The shown report asks for nothing, and the page does not switch before its second half.
+    holder.askBeforeSwitch(0);
+    holder.askBeforeSwitch(2);
+    expect(holder.selectedIndex).toBe(0);
+    holder.onBottomBarTap(2);
+    expect(holder.selectedIndex).toBe(2);
+    expect(requests.addresses).toEqual([api.reportsByStatus('k1', 3, 1)]);
+    // A later switch back to that report asks again: the page loads afresh each time.
+    holder.showPage(0);
+    holder.showPage(2);
+    expect(requests.addresses).toEqual([
+      api.reportsByStatus('k1', 3, 1),
+      api.reportsByStatus('k1', 1, 1),
+      api.reportsByStatus('k1', 3, 1),
+    ]);
+    holder.dispose();
+    holder.askBeforeSwitch(4);
+    expect(requests.addresses).toHaveLength(3);
+  });
+
   it('changes nothing once the screen has closed', () => {
     const { holder, refreshes } = home();
     holder.attach();
