@@ -137,7 +137,9 @@ test.describe('the sign-in form before the app has loaded', () => {
     const release = await holdTheApp(page);
     await page.goto('/');
     // Before the app's code: the plain first frame with its rows, and no form.
-    await expect(page.locator('#first-frame .first-frame-row')).toHaveCount(20, { timeout: 20_000 });
+    await expect(page.locator('#first-frame .first-frame-row')).toHaveCount(20, {
+      timeout: 20_000,
+    });
     await expect(page.getByTestId('login')).toHaveCount(0);
     release();
     await expect(rows(page)).toHaveCount(20, { timeout: 20_000 });
