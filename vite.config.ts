@@ -26,15 +26,21 @@ function cspPlugin(serviceBaseUrl: string | undefined): Plugin {
 }
 
 /**
- * The page's one script is the small boot module, which imports the app's main module once
- * its early work is under way. The page lists main's files and styles in a template, which
- * the boot module puts in the head once the sign-in form has been painted (or at once with a
- * stored session): they arrive meanwhile, and nothing of them delays the form.
+ * The page's one script is the small boot module, which imports the rest itself once its
+ * early work is under way. The page lists the files of what it imports in templates, which
+ * the boot module puts in the head when it knows they are wanted: main's once the sign-in form
+ * has been painted (or the first frame drawn), the first frame's as soon as a stored session
+ * is likely. They arrive meanwhile, and nothing of them delays the form.
  */
-function preloadMain(): Plugin {
+const BOOT_IMPORTS = [
+  { id: 'app-files', source: '/src/main.tsx' },
+  { id: 'frame-files', source: '/src/firstFrame/firstFrame.ts' },
+];
+
+function preloadBootImports(): Plugin {
   let base = '/';
   return {
-    name: 'quindle-preload-main',
+    name: 'quindle-preload-boot-imports',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -43,36 +49,41 @@ function preloadMain(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        const main = Object.values(bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/main.tsx'),
-        );
-        if (!bundle || !main) return;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = bundle[name];
-          if (scripts.has(name) || chunk?.type !== 'chunk') return;
-          scripts.add(name);
-          // The styles of what a chunk imports come before its own, as the build orders them.
-          chunk.imports.forEach(visit);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-        };
-        visit(main.fileName);
+        if (!bundle) return;
         const link = (rel: string, file: string) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `${base}${file}` },
         });
-        return [
-          {
-            tag: 'template',
-            attrs: { id: 'app-files' },
-            children: [
-              ...[...scripts].filter((f) => !html.includes(f)).map((f) => link('modulepreload', f)),
-              ...[...styles].filter((f) => !html.includes(f)).map((f) => link('stylesheet', f)),
-            ],
-            injectTo: 'body' as const,
-          },
-        ];
+        return BOOT_IMPORTS.flatMap(({ id, source }) => {
+          const entry = Object.values(bundle).find(
+            (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(source),
+          );
+          if (!entry) return [];
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (name: string) => {
+            const chunk = bundle[name];
+            if (scripts.has(name) || chunk?.type !== 'chunk') return;
+            scripts.add(name);
+            // The styles of what a chunk imports come before its own, as the build orders them.
+            chunk.imports.forEach(visit);
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          };
+          visit(entry.fileName);
+          return [
+            {
+              tag: 'template',
+              attrs: { id },
+              children: [
+                ...[...scripts]
+                  .filter((f) => !html.includes(f))
+                  .map((f) => link('modulepreload', f)),
+                ...[...styles].filter((f) => !html.includes(f)).map((f) => link('stylesheet', f)),
+              ],
+              injectTo: 'body' as const,
+            },
+          ];
+        });
       },
     },
   };
@@ -203,7 +214,7 @@ export default defineConfig(({ mode }) => ({
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_BASE_URL),
     installableApp(),
     firstForm(),
-    preloadMain(),
+    preloadBootImports(),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

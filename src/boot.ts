@@ -43,6 +43,8 @@ async function askEarly(): Promise<AskedEarly | typeof SIGNED_OUT | undefined> {
   // A first run wipes the store, and a locked app uses no session before the unlock.
   if ((await preferences.getBool(FIRST_RUN_KEY)) !== false) return SIGNED_OUT;
   if ((await preferences.getBool(SETTINGS_KEYS.lockOn)) === true) return undefined;
+  // A session is stored after most runs: the first frame's files come while the key is read.
+  fetchFiles('frame-files');
   const store = secureStore();
   const welcome = new WelcomePreference(store).shouldShow().catch(() => false);
   const key = await store.read(ACCESS_KEY);
@@ -105,11 +107,12 @@ function painted(element: Element): Promise<void> {
 }
 
 /**
- * Fetches the app's files, which the page lists in a template (vite.config.ts) instead of
- * its head: nothing of them delays the form or the first frame.
+ * Fetches the files of a module the boot module imports later (`app-files`: main's;
+ * `frame-files`: the first frame's), which the page lists in templates (vite.config.ts)
+ * instead of its head: nothing of them delays the form or the first frame.
  */
-function loadAppFiles(): void {
-  const files = document.getElementById('app-files');
+function fetchFiles(id: 'app-files' | 'frame-files'): void {
+  const files = document.getElementById(id);
   if (files instanceof HTMLTemplateElement) document.head.append(files.content);
 }
 
@@ -122,11 +125,11 @@ async function start(): Promise<void> {
     firstForm = showFirstForm();
     if (firstForm) await painted(firstForm.element);
   }
-  loadAppFiles();
   if (asked) {
     asked.early.answer.catch(() => {});
     await Promise.race([asked.drawFrame().catch(() => {}), realTime(FIRST_FRAME_WAIT_MS)]);
   }
+  fetchFiles('app-files');
   const { main } = await import('./main');
   main({ earlyAnswer: asked?.early, firstForm });
 }
