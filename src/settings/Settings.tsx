@@ -1,6 +1,5 @@
 import { useId } from 'react';
 import { AboutBar } from '#/about/AboutBar';
-import { deviceUnlock } from '#/platform/deviceUnlock';
 import { localNotifier } from '#/platform/notifications';
 import { LEAD_CHOICES, type LeadDays } from '#/reminders/reminderPlan';
 import { AppRoot, useNavigator } from '#/ui/navigation';
@@ -57,8 +56,9 @@ export function SettingsPage() {
         reminders: services.reminders,
         notifier: localNotifier(),
         lock: services.lock,
-        // The prompt's code comes with this page: switching the lock on waits for nothing else.
-        unlock: deviceUnlock(),
+        // The prompt's code loads as the page opens, where its availability is asked: switching
+        // the lock on waits for nothing else, and nothing else loads it before it is needed.
+        unlock: services.platform.unlock,
         keys: services.lockKeys,
         privacyScreen: services.platform.setPrivacyScreen,
         notices: services.notices,
