@@ -123,6 +123,7 @@ export function AccountField({
   error,
   grey = false,
   wide = false,
+  errorId,
   inputRef,
   onText,
   onFocusChange,
@@ -137,12 +138,15 @@ export function AccountField({
   grey?: boolean;
   /** The box spans the screen less 35 on each side; the field inside stays 0.75 wide. */
   wide?: boolean;
+  /** The error text's id, where it must be known beforehand; otherwise one of its own. */
+  errorId?: string;
   inputRef?: Ref<HTMLInputElement>;
   onText(text: string): void;
   onFocusChange(): void;
   onEnter?(): void;
 }) {
-  const errorId = useId();
+  const ownErrorId = useId();
+  const describedBy = errorId ?? ownErrorId;
   return (
     <div className={`account-box${wide ? ' account-box-wide' : ''}${error ? ' has-error' : ''}`}>
       <div className="account-field">
@@ -155,7 +159,7 @@ export function AccountField({
             placeholder={hint}
             aria-label={hint}
             aria-invalid={error ? true : undefined}
-            aria-describedby={error ? errorId : undefined}
+            aria-describedby={error ? describedBy : undefined}
             value={value}
             spellCheck={false}
             autoCorrect="off"
@@ -172,7 +176,7 @@ export function AccountField({
           />
         </div>
         {error && (
-          <div className="account-error" id={errorId}>
+          <div className="account-error" id={describedBy}>
             {error}
           </div>
         )}

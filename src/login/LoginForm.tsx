@@ -7,6 +7,7 @@ import {
 } from '../account/AccountForm';
 import { FixedTexts } from '#/ui/fixedTexts';
 import { lockClosed, mail } from '../account/accountIcons';
+import { LOGIN_ERROR_IDS } from './loginFormIds';
 
 /** What the form shows: the login screen's fields, or the empty form drawn at build time. */
 export interface LoginFormView {
@@ -62,6 +63,7 @@ export function LoginForm({
         autoComplete="username"
         autoCapitalize="off"
         enterKeyHint="next"
+        errorId={LOGIN_ERROR_IDS.email}
         value={view.emailText}
         error={view.emailInvalid ? FixedTexts.invalidEmail : undefined}
         onText={(text) => actions.emailChanged(text)}
@@ -75,6 +77,7 @@ export function LoginForm({
         autoComplete="current-password"
         enterKeyHint="go"
         inputRef={passwordRef}
+        errorId={LOGIN_ERROR_IDS.password}
         value={view.passwordText}
         error={view.passwordEmpty ? FixedTexts.passwordEmpty : undefined}
         onText={(text) => actions.passwordChanged(text)}

@@ -13,6 +13,7 @@ import '#/ui/touchTarget.css';
 import '#/account/account.css';
 import { isValidEmail } from '#/account/emailCheck';
 import { FixedTexts } from '#/ui/fixedTexts';
+import { LOGIN_ERROR_IDS } from './loginFormIds';
 
 /** Where the page holds the form's markup (index.html), out of sight and out of reach. */
 export const FIRST_FORM_MARKUP_ID = 'sign-in-form';
@@ -126,12 +127,12 @@ export class FirstForm {
     showError(
       email,
       this.shownNow.emailInvalid ? FixedTexts.invalidEmail : undefined,
-      'first-form-email-error',
+      LOGIN_ERROR_IDS.email,
     );
     showError(
       password,
       this.shownNow.passwordEmpty ? FixedTexts.passwordEmpty : undefined,
-      'first-form-password-error',
+      LOGIN_ERROR_IDS.password,
     );
   }
 

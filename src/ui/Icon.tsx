@@ -29,9 +29,11 @@ export function Icon({
     WebkitMask: mask,
     mask,
   };
+  // Also drawn at build time, in the page's sign-in form: React's development check reads the
+  // mask's data address back from the page in another form than its own, for the same picture.
   return label ? (
     <span className={className} style={style} role="img" aria-label={label} />
   ) : (
-    <span className={className} style={style} aria-hidden="true" />
+    <span className={className} style={style} aria-hidden="true" suppressHydrationWarning />
   );
 }
