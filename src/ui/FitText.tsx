@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { onViewportResize } from '../platform/layoutBatch';
 import { observeResize } from '../platform/observe';
 import { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_CUT as CUT, fittedSize } from './fitSize';
+import { textWidth } from './textWidth';
 import './FitText.css';
 
 export { cutShort, DEFAULT_TEXT_SIZE, FIT_TEXT_MIN_SIZE, fittedSize } from './fitSize';
@@ -39,12 +40,10 @@ export function FitText({
   style,
 }: FitTextProps) {
   const outerRef = useRef<HTMLSpanElement>(null);
-  const innerRef = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
     const outer = outerRef.current;
-    const inner = innerRef.current;
-    if (!outer || !inner) return;
+    if (!outer) return;
     let current = size;
     let stopWatching: (() => void) | undefined;
     outer.style.fontSize = `${size}px`;
@@ -52,7 +51,7 @@ export function FitText({
     const watch = () => {
       stopWatching ??= observeResize(outer, (entry) => {
         const available = entry.contentRect.width;
-        const width = inner.getBoundingClientRect().width;
+        const width = textWidth(outer);
         if (available <= 0 || width <= 0) return;
         stopWatching?.();
         stopWatching = undefined;
@@ -81,7 +80,7 @@ export function FitText({
       className={`fit-text${clip ? ' fit-text-clip' : ''}${className ? ` ${className}` : ''}`}
       style={{ fontWeight: weight, color, textAlign: align, ...style }}
     >
-      <span ref={innerRef}>{text}</span>
+      {text}
     </span>
   );
 }
