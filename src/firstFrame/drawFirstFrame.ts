@@ -73,11 +73,8 @@ interface Fit {
   size: number;
 }
 
-function fitText({ className, text, size, weight, align }: FitTextLook, fits: Fit[]) {
+function fitText({ className, text, size }: FitTextLook, fits: Fit[]) {
   const outer = el('span', `fit-text ${className}`, [text]);
-  if (weight !== undefined) outer.style.fontWeight = String(weight);
-  outer.style.textAlign = align;
-  outer.style.fontSize = `${size}px`;
   fits.push({ outer, size });
   return outer;
 }
@@ -124,10 +121,10 @@ function fitAll(fits: Fit[], strips: HTMLElement[]): void {
     const content = strip.firstElementChild as HTMLElement;
     return content.offsetWidth > strip.clientWidth + 0.5;
   });
-  fits.forEach(({ outer }, i) => {
+  fits.forEach(({ outer, size }, i) => {
     const fitted = sizes[i];
     if (!fitted) return;
-    outer.style.fontSize = `${fitted.next}px`;
+    if (fitted.next !== size) outer.style.fontSize = `${fitted.next}px`;
     outer.classList.toggle(FIT_TEXT_CUT, fitted.cut);
   });
   strips.forEach((strip, i) => strip.classList.toggle('marquee-longer', longer[i]!));

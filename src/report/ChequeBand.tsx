@@ -33,8 +33,6 @@ export function ChequeBand({ look, as }: ChequeBandProps) {
         className={text.className}
         text={text.text}
         size={text.size}
-        weight={text.weight}
-        align={text.align}
       />,
       text.className,
     );
