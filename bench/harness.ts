@@ -29,7 +29,12 @@ export function figure(runs: number[]): Figure {
 }
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath() });
+  // BENCH_JS_FLAGS: V8 flags for a diagnosis (say, which compiler tiers a heap's growth is).
+  const flags = process.env.BENCH_JS_FLAGS;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: flags ? [`--js-flags=${flags}`] : [],
+  });
 }
 
 /** A fresh phone-sized context with touch; baseline pages are served from bench/baseline. */

@@ -13,6 +13,7 @@ import {
 import { REPORT_HEAD, reportTitleRowLook, TOTALS_STRIP } from '#/report/reportTitleRowLook';
 import { totalsStripText } from '#/report/reportToolTexts';
 import { cutShort, FIT_TEXT_CUT, fittedSize } from '#/ui/fitSize';
+import { textWidth } from '#/ui/textWidth';
 import '#/ui/ionicGlobalStyles';
 import '#/home/HomeBar.css';
 import '#/home/Home.css';
@@ -69,17 +70,12 @@ function control(className: string, children: Child[]): HTMLElement {
 
 interface Fit {
   outer: HTMLElement;
-  inner: HTMLElement;
   size: number;
 }
 
-function fitText({ className, text, size, weight, align }: FitTextLook, fits: Fit[]) {
-  const inner = el('span', '', [text]);
-  const outer = el('span', `fit-text ${className}`, [inner]);
-  if (weight !== undefined) outer.style.fontWeight = String(weight);
-  outer.style.textAlign = align;
-  outer.style.fontSize = `${size}px`;
-  fits.push({ outer, inner, size });
+function fitText({ className, text, size }: FitTextLook, fits: Fit[]) {
+  const outer = el('span', `fit-text ${className}`, [text]);
+  fits.push({ outer, size });
   return outer;
 }
 
@@ -94,7 +90,7 @@ function band(look: ChequeRowLook, fits: Fit[], strips: HTMLElement[]): HTMLElem
   dateBlock.style.background = date.background;
   dateBlock.style.color = date.color ?? '';
   const strip = el('div', `marquee marquee-horizontal ${amount.strip.className}`, [
-    el('div', 'marquee-content', [el('span', amount.text.className, [amount.text.text])]),
+    el('div', `marquee-content ${amount.text.className}`, [amount.text.text]),
   ]);
   strips.push(strip);
   const amountBlock = el('div', amount.className, [
@@ -115,9 +111,9 @@ function band(look: ChequeRowLook, fits: Fit[], strips: HTMLElement[]): HTMLElem
 
 /** Every fit text and marquee measured in one layout, then sized as their views will be. */
 function fitAll(fits: Fit[], strips: HTMLElement[]): void {
-  const sizes = fits.map(({ outer, inner, size }) => {
+  const sizes = fits.map(({ outer, size }) => {
     const available = outer.getBoundingClientRect().width;
-    const width = inner.getBoundingClientRect().width;
+    const width = textWidth(outer);
     if (available <= 0 || width <= 0) return undefined;
     return { next: fittedSize(size, width, available), cut: cutShort(size, width, available) };
   });
@@ -125,10 +121,10 @@ function fitAll(fits: Fit[], strips: HTMLElement[]): void {
     const content = strip.firstElementChild as HTMLElement;
     return content.offsetWidth > strip.clientWidth + 0.5;
   });
-  fits.forEach(({ outer }, i) => {
+  fits.forEach(({ outer, size }, i) => {
     const fitted = sizes[i];
     if (!fitted) return;
-    outer.style.fontSize = `${fitted.next}px`;
+    if (fitted.next !== size) outer.style.fontSize = `${fitted.next}px`;
     outer.classList.toggle(FIT_TEXT_CUT, fitted.cut);
   });
   strips.forEach((strip, i) => strip.classList.toggle('marquee-longer', longer[i]!));

@@ -45,9 +45,9 @@ const rowOf = (event: KeyboardEvent) =>
   (event.currentTarget as HTMLElement).closest<HTMLElement>('.report-row')!;
 
 /**
- * One cheque row of plain elements: the band, and for a row that slides, a sliding layer
- * that the list's one slide gesture moves. Its two actions exist only while it is slid or
- * open. Memoised on its record, which a pending change replaces rather than mutates.
+ * One cheque row of plain elements: the band, which is the row's tap target and, for a row
+ * that slides, the layer the list's one slide gesture moves. Its two actions exist only while
+ * it is slid or open. Memoised on its record, which a pending change replaces rather than mutates.
  */
 export const ChequeRow = memo(function ChequeRow({
   rowKey,
@@ -75,24 +75,23 @@ export const ChequeRow = memo(function ChequeRow({
     event.preventDefault();
     onKeyActions(rowOf(event), false);
   };
-  const tap = (
-    <div
-      role="button"
-      tabIndex={0}
-      className="report-row-tap"
-      // A screen reader reads the row as one sentence, not as its scattered texts.
-      aria-label={look.sentence}
-      onClick={() => onOpen(rowKey)}
-      onKeyDown={onTapKey}
-      aria-keyshortcuts={slidable ? 'ArrowLeft' : undefined}
-    >
-      <ChequeBand look={look} />
-    </div>
-  );
   const className = `report-row${slidable ? ' slidable' : ''}${pending ? ' pending' : ''}`;
   return (
     <div className={className} role={look.role} data-cheque-id={record.id} data-row-key={rowKey}>
-      {slidable ? <div className="report-row-slide">{tap}</div> : tap}
+      <ChequeBand
+        look={look}
+        as={{
+          role: 'button',
+          tabIndex: 0,
+          // The band is the tap target and, in a row that slides, the layer the gesture moves.
+          className: `report-row-tap${slidable ? ' report-row-slide' : ''}`,
+          // A screen reader reads the row as one sentence, not as its scattered texts.
+          'aria-label': look.sentence,
+          onClick: () => onOpen(rowKey),
+          onKeyDown: onTapKey,
+          'aria-keyshortcuts': slidable ? 'ArrowLeft' : undefined,
+        }}
+      />
       {slidable && actionsShown && (
         <div className="report-row-actions" role="group" aria-label="Actions">
           {ACTIONS.map(({ status, caption, icon, className }) => (

@@ -17,13 +17,16 @@ import { DEFAULT_TEXT_SIZE } from '#/ui/fitSize';
  * loads it before the app.
  */
 
-/** One line of text that shrinks to fit its width. */
+/**
+ * One line of text that shrinks to fit its width. Its weight, alignment and the size it
+ * starts from are its class's (ChequeBand.css): its elements then carry no style of their own,
+ * and the browser styles a thousand rows' texts from one computed style per place.
+ */
 export interface FitTextLook {
   readonly className: string;
   readonly text: string;
+  /** The size its class gives it, from which it shrinks. */
   readonly size: number;
-  readonly weight?: number;
-  readonly align: 'left' | 'center';
 }
 
 /** How a long amount glides along its strip and back, in ms. */
@@ -108,16 +111,8 @@ const PLACEHOLDER_TEXTS: ChequeTexts = {
   amount: '',
 };
 
-function fit(
-  className: string,
-  text: string,
-  {
-    size = DEFAULT_TEXT_SIZE,
-    weight,
-    align = 'left',
-  }: Partial<Pick<FitTextLook, 'size' | 'weight' | 'align'>> = {},
-): FitTextLook {
-  return { className, text, size, weight, align };
+function fit(className: string, text: string, size = DEFAULT_TEXT_SIZE): FitTextLook {
+  return { className, text, size };
 }
 
 /** The classes of a cheque's band and of its placeholder's: the same, and then some. */
@@ -152,19 +147,15 @@ export function chequeRowLook(
       width: DATE_WIDTH,
       background,
       texts: [
-        fit('cheque-day', values ? `${t.day}  ${t.monthName}` : t.day, {
-          size: 15,
-          weight: 700,
-          align: 'center',
-        }),
-        fit('cheque-year', t.year, { align: 'center' }),
+        fit('cheque-day', values ? `${t.day}  ${t.monthName}` : t.day, 15),
+        fit('cheque-year', t.year),
       ],
     },
     middle: {
       className: 'cheque-middle',
       texts: [
-        fit('cheque-payee', t.name, { weight: 800 }),
-        fit('cheque-number', t.checkid, { weight: 800 }),
+        fit('cheque-payee', t.name),
+        fit('cheque-number', t.checkid),
         fit('cheque-bank', t.bank),
       ],
     },

@@ -19,6 +19,8 @@ export interface MarqueeProps {
   /** Pause before each glide, ms. */
   pauseDuration?: number;
   className?: string;
+  /** The content's own class: a text styled here needs no element of its own inside it. */
+  contentClassName?: string;
 }
 
 const EASING: Record<Curve, string> = {
@@ -127,6 +129,7 @@ export function Marquee({
   backDuration = 400,
   pauseDuration = 800,
   className,
+  contentClassName,
 }: MarqueeProps) {
   const stripRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -210,7 +213,10 @@ export function Marquee({
   const axis = direction === 'horizontal' ? 'marquee-horizontal' : 'marquee-vertical';
   return (
     <div ref={stripRef} className={`marquee ${axis}${className ? ` ${className}` : ''}`}>
-      <div ref={contentRef} className="marquee-content">
+      <div
+        ref={contentRef}
+        className={`marquee-content${contentClassName ? ` ${contentClassName}` : ''}`}
+      >
         {child}
       </div>
     </div>
