@@ -11,7 +11,7 @@ export interface OfflineCopyBench {
 }
 
 const TITLES = ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled'];
-const SAVED_LINE = '.saved-copy-line button';
+export const SAVED_LINE = '.saved-copy-line button';
 
 /** Sealed bytes in the copy's database, once it holds the owner and `lists` lists. */
 function copyBytes(page: Page, lists: number): Promise<number> {
@@ -39,6 +39,26 @@ function copyBytes(page: Page, lists: number): Promise<number> {
   }, lists);
 }
 
+/** In the page: a click on `selector` until `rows` report rows stand and a frame has followed. */
+export function clickToPainted(page: Page, selector: string, rows: number): Promise<number> {
+  return page.evaluate(
+    ([selector, rows]) =>
+      new Promise<number>((resolve) => {
+        const w = globalThis as unknown as { __benchTapAt?: number };
+        const start = performance.now();
+        w.__benchTapAt = start;
+        (document.querySelector(selector) as HTMLElement).click();
+        const check = () => {
+          if (document.querySelectorAll('.report-row').length >= rows) {
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [selector, rows] as const,
+  );
+}
+
 /**
  * The saved copy: its size with 200 rows in each of the five reports, and the time from a
  * tap on "Saved cheques from …" to its 200 rows painted, after a restart without a signal.
@@ -62,20 +82,7 @@ export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBe
       await page.reload();
       await page.locator(SAVED_LINE).waitFor();
       await throttle(page);
-      const shown = await page.evaluate(
-        (selector) =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            (document.querySelector(selector) as HTMLElement).click();
-            const check = () => {
-              if (document.querySelectorAll('.report-row').length >= 200) {
-                requestAnimationFrame(() => resolve(performance.now() - start));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        SAVED_LINE,
-      );
+      const shown = await clickToPainted(page, SAVED_LINE, 200);
       shows.push(shown);
     }
     // The bare page draws the same 200 rows from data it already holds.
