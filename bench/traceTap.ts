@@ -267,9 +267,10 @@ try {
     await page.route(`${SERVICE}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.locator(SAVED_LINE).waitFor();
-    await page.waitForTimeout(1000);
+    // As the bench taps it: at once (TRACE_SETTLE_MS to let the start finish first).
+    await page.waitForTimeout(Number(process.env.TRACE_SETTLE_MS ?? 0));
     await throttle(page);
-    await profiled(page, () => clickToPainted(page, SAVED_LINE, 200));
+    await profiled(page, () => clickToPainted(page, SAVED_LINE, [200]).then(([all]) => all!));
   } else {
     const { page } = await openSignedIn(browser, APP, 3);
     await page.waitForTimeout(1000);
