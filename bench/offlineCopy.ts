@@ -11,7 +11,7 @@ export interface OfflineCopyBench {
 }
 
 const TITLES = ['Postdated', 'Upcoming', 'Overdue', 'Cleared', 'Cancelled'];
-const SAVED_LINE = '.saved-copy-line button';
+export const SAVED_LINE = '.saved-copy-line button';
 
 /** Sealed bytes in the copy's database, once it holds the owner and `lists` lists. */
 function copyBytes(page: Page, lists: number): Promise<number> {
@@ -40,12 +40,48 @@ function copyBytes(page: Page, lists: number): Promise<number> {
 }
 
 /**
+ * In the page: a click on `selector`, and for each of `counts`, the time until that many report
+ * rows stand and a frame has followed.
+ */
+export function clickToPainted(page: Page, selector: string, counts: number[]): Promise<number[]> {
+  return page.evaluate(
+    ([selector, counts]) =>
+      new Promise<number[]>((resolve) => {
+        const w = globalThis as unknown as { __benchTapAt?: number };
+        const start = performance.now();
+        w.__benchTapAt = start;
+        const times: number[] = [];
+        let waiting = counts.map((_, i) => i);
+        (document.querySelector(selector) as HTMLElement).click();
+        const check = () => {
+          const rows = document.querySelectorAll('.report-row').length;
+          const reached = waiting.filter((i) => rows >= counts[i]!);
+          waiting = waiting.filter((i) => rows < counts[i]!);
+          // Each time is read in the frame after the one that first held its rows.
+          if (reached.length)
+            requestAnimationFrame(() => {
+              for (const i of reached) times[i] = performance.now() - start;
+              if (times.filter((t) => t !== undefined).length === counts.length) resolve(times);
+            });
+          if (waiting.length) requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [selector, counts] as const,
+  );
+}
+
+/** The rows of the first screen at 390 x 844, below the strip and the title. */
+const FIRST_SCREEN_ROWS = 11;
+
+/**
  * The saved copy: its size with 200 rows in each of the five reports, and the time from a
  * tap on "Saved cheques from …" to its 200 rows painted, after a restart without a signal.
  */
 export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBench) {
   const sizes: number[] = [];
   const shows: number[] = [];
+  const firstScreens: number[] = [];
   const bare: number[] = [];
   const { page, close } = await bench.openSignedIn(browser, 10);
   try {
@@ -62,21 +98,9 @@ export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBe
       await page.reload();
       await page.locator(SAVED_LINE).waitFor();
       await throttle(page);
-      const shown = await page.evaluate(
-        (selector) =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            (document.querySelector(selector) as HTMLElement).click();
-            const check = () => {
-              if (document.querySelectorAll('.report-row').length >= 200) {
-                requestAnimationFrame(() => resolve(performance.now() - start));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        SAVED_LINE,
-      );
-      shows.push(shown);
+      const [first, all] = await clickToPainted(page, SAVED_LINE, [FIRST_SCREEN_ROWS, 200]);
+      firstScreens.push(first!);
+      shows.push(all!);
     }
     // The bare page draws the same 200 rows from data it already holds.
     const bpage = await page.context().newPage();
@@ -109,5 +133,12 @@ export async function offlineCopyScenario(browser: Browser, bench: OfflineCopyBe
     shows,
     bare,
     'after a restart without a signal; baseline draws the same rows from memory',
+  );
+  bench.record(
+    'saved copy: tap to the first screen of saved rows painted',
+    'ms',
+    firstScreens,
+    bare,
+    `${FIRST_SCREEN_ROWS} rows; the bare page's first screen comes with its 200 rows`,
   );
 }

@@ -1,6 +1,7 @@
 /**
- * Where the time of a tap goes, at 4x CPU: `npx tsx bench/traceTap.ts signin|switch|detail`
- * (`bare-switch`: the bare page's switch)
+ * Where the time of a tap goes, at 4x CPU: `npx tsx bench/traceTap.ts signin|switch|detail|saved`
+ * (`bare-switch`: the bare page's switch; `saved`: "Saved cheques from …" after a restart
+ * without a signal, 200 rows saved)
  * against dist-bench (`npm run bench -- none` builds it). Prints the phases from the touch to
  * the rows presented (the requests made, the long tasks) and the functions that held the main
  * thread meanwhile, by self time and by the file they come from. Asserts nothing.
@@ -10,6 +11,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import {
   DETAIL,
   ROWS,
+  SERVICE,
   freePort,
   launch,
   phoneContext,
@@ -17,7 +19,8 @@ import {
   tapToDrawn,
   throttle,
 } from './harness';
-import { openSignedIn, scriptService } from './appList';
+import { growTo, openSignedIn, scriptService } from './appList';
+import { SAVED_LINE, clickToPainted } from './offlineCopy';
 import { bareSignedIn } from './taps';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
@@ -130,8 +133,10 @@ function mainThread(events: TraceEvent[]) {
   const main = events.find((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
   if (!main) return;
   const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  // The touch's own dispatch is the zero of the phases below.
-  const touch = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  // The touch's own dispatch (a script's click where there is none) is the zero of the phases.
+  const touch =
+    on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown') ??
+    on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
   // The outermost events: each task as the thread ran it.
   const sorted = [...on].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const tasks: TraceEvent[] = [];
@@ -255,6 +260,17 @@ try {
     await profiled(page, () =>
       tapToDrawn(page, page.locator('#bar button', { hasText: 'Upcoming' }), ROWS, 20),
     );
+  } else if (what === 'saved') {
+    const { page } = await openSignedIn(browser, APP, 10);
+    await growTo(page, 200);
+    await page.waitForTimeout(1000);
+    await page.route(`${SERVICE}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.locator(SAVED_LINE).waitFor();
+    // As the bench taps it: at once (TRACE_SETTLE_MS to let the start finish first).
+    await page.waitForTimeout(Number(process.env.TRACE_SETTLE_MS ?? 0));
+    await throttle(page);
+    await profiled(page, () => clickToPainted(page, SAVED_LINE, [200]).then(([all]) => all!));
   } else {
     const { page } = await openSignedIn(browser, APP, 3);
     await page.waitForTimeout(1000);

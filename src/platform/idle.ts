@@ -76,3 +76,17 @@ export function nextTask(job: Job): () => void {
     channel.port1.close();
   };
 }
+
+/**
+ * Runs the job in a task of its own once the next frame has been painted: the first part of
+ * a view is on screen before the rest of it is built.
+ */
+export function afterFrame(job: Job): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    // A message posted from the frame's callback is delivered after that frame's paint.
+    cancel = nextTask(job);
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
+}

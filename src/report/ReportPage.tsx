@@ -11,6 +11,7 @@ import type { ReportColor } from '#/ui/colors';
 import { useNavigator } from '#/ui/navigation';
 import { SKIPPABLE } from '#/platform/observe';
 import { PullDownRefresher } from '#/ui/PullDownRefresher';
+import { useStagedCount } from '#/ui/useStagedCount';
 import { useStateHolder } from '#/ui/useStateHolder';
 import { ChequeRow, type ChequeRowProps } from './ChequeRow';
 import { ROW_LIST } from './chequeRowLook';
@@ -110,6 +111,33 @@ function ReportList({
         />
       ))}
     </div>
+  );
+}
+
+/** The blocks of saved rows drawn in the tap's own frame: a block is taller than a screen. */
+const FIRST_SAVED_BLOCKS = 1;
+
+/**
+ * The saved rows: the first screen is drawn in the frame after the tap, the blocks below it
+ * in the task after that frame, so the tap is answered before all the rows are built.
+ */
+function SavedList({
+  blocks,
+  color,
+  callbacks,
+}: {
+  blocks: ReportBlock[];
+  color: ReportColor;
+  callbacks: RowCallbacks;
+}) {
+  const drawn = useStagedCount(blocks.length, FIRST_SAVED_BLOCKS);
+  return (
+    <ReportList
+      blocks={drawn < blocks.length ? blocks.slice(0, drawn) : blocks}
+      color={color}
+      actionsKey={undefined}
+      callbacks={callbacks}
+    />
   );
 }
 
@@ -290,12 +318,7 @@ function ReportBody({
         <>
           <OfflineStrip text={holder.savedStrip ?? ''} />
           <Title text={holder.title} />
-          <ReportList
-            blocks={holder.savedBlocks()}
-            color={holder.color}
-            actionsKey={undefined}
-            callbacks={callbacks}
-          />
+          <SavedList blocks={holder.savedBlocks()} color={holder.color} callbacks={callbacks} />
         </>
       );
     case 'noData':

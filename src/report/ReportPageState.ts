@@ -281,16 +281,25 @@ export class ReportPageState extends StateHolder {
     return blocks;
   }
 
-  /** The saved rows, read-only: one block, no slide actions, nothing pending. */
+  /**
+   * The saved rows, read-only: no slide actions, nothing pending. They go in blocks of a page,
+   * as live rows do, so the browser draws only the blocks on screen when the copy opens.
+   */
   savedBlocks(): ReportBlock[] {
-    const rows = (this.savedCopy.saved?.rows ?? []).map((record) => ({
-      ...this.cheques.placeOf(record),
-      block: 0,
-      record,
-      pending: false,
-      slidable: false,
-    }));
-    return rows.length ? [{ key: 0, rows }] : [];
+    const records = this.savedCopy.saved?.rows ?? [];
+    const blocks: ReportBlock[] = [];
+    for (let i = 0; i < records.length; i += PAGE_SIZE) {
+      const block = i / PAGE_SIZE;
+      const rows = records.slice(i, i + PAGE_SIZE).map((record) => ({
+        ...this.cheques.placeOf(record),
+        block,
+        record,
+        pending: false,
+        slidable: false,
+      }));
+      blocks.push({ key: block, rows });
+    }
+    return blocks;
   }
 
   /** The record whose row has this key, wherever it stands now. */

@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { NO_NETWORK } from './support/account';
 import { expectNoConsoleErrors, pressBack, watchConsole } from './support/app';
 import { dumpPageStorage } from './support/pageStorage';
-import { cheque, openSignedIn, pullDown, rows, slideOpen } from './support/reports';
+import {
+  answerReports,
+  cheque,
+  openSignedIn,
+  pullDown,
+  rows,
+  scrollToEnd,
+  slideOpen,
+} from './support/reports';
 import { touchDrag } from './support/touch';
 import { scriptService, SERVICE, type ServiceScript } from './support/service';
 import { drawer, openDrawer } from './support/shell';
@@ -268,5 +276,45 @@ test.describe('the saved copy of the cheques', () => {
     await login.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByText(NO_NETWORK)).toBeVisible();
     await expect(savedLine(page)).toHaveCount(0);
+  });
+
+  test('a saved list longer than a page shows every saved row in order, down to the last, which opens', async ({
+    page,
+  }) => {
+    const watch = watchConsole(page);
+    const { service, signal } = await scriptedWithSignal(page);
+    // Postdated holds two full pages and five rows of a third: 45 rows in three blocks.
+    answerReports(service, (n, status) =>
+      status === 1
+        ? Array.from({ length: n < 3 ? 20 : n === 3 ? 5 : 0 }, (_, i) =>
+            cheque(1000 + (n - 1) * 20 + i),
+          )
+        : chequesOf(status),
+    );
+    await openSignedIn(page);
+    for (const held of [20, 40, 45]) {
+      await expect(rows(page)).toHaveCount(held);
+      if (held < 45) await scrollToEnd(page);
+    }
+    // The copy saves in order: once the Overdue list is in, the 45 rows are too.
+    await bottomBar(page).getByRole('button', { name: 'Overdue' }).click();
+    await expect(rows(page).first()).toContainText(cheque(300).payee_name);
+    await copyHolds(page, 3);
+
+    signal.on = false;
+    await page.reload();
+    await savedLine(page).click();
+    await expect(rows(page)).toHaveCount(45);
+    const payees = await rows(page).evaluateAll((els) =>
+      els.map((el) => el.querySelector('.cheque-payee')?.textContent),
+    );
+    expect(payees).toEqual(Array.from({ length: 45 }, (_, i) => cheque(1000 + i).payee_name));
+    await scrollToEnd(page);
+    await expect(rows(page).last()).toBeInViewport();
+    await rows(page).last().click();
+    await expect(page.getByText(cheque(1044).payee_name).last()).toBeVisible();
+    await pressBack(page);
+    await expect(rows(page)).toHaveCount(45);
+    expectNoConsoleErrors(watch);
   });
 });

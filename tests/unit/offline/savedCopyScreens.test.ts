@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardState } from '#/dashboard/DashboardState';
+import { Cheque } from '#/cheques/Cheque';
 import type { CopyStore } from '#/offline/ChequeCopy';
 import type { SavedCount, SavedRows } from '#/cheques/savedCopy';
 import { ReportPageState } from '#/report/ReportPageState';
@@ -87,6 +88,23 @@ describe('the saved copy on a report page', () => {
     await flush();
     expect(t.holder.display).toBe('rows');
     expect(t.holder.records.map((r) => r.id)).toEqual([3]);
+  });
+
+  it('a saved list longer than a page stands in blocks of a page, each key its own, in saved order', async () => {
+    const copy = memoryCopy();
+    const saved = Array.from({ length: 45 }, (_, i) => Cheque.fromJson(json(100 + i)));
+    copy.rows.set(1, { rows: saved, fetchedAt: Date.now() });
+    const t = await reportWith(copy);
+    await t.last().fail();
+    await flush();
+    t.holder.showSaved();
+    const blocks = t.holder.savedBlocks();
+    expect(blocks.map((b) => b.rows.length)).toEqual([20, 20, 5]);
+    expect(new Set(blocks.map((b) => b.key)).size).toBe(3);
+    const rows = blocks.flatMap((b) => b.rows);
+    expect(rows.map((r) => r.record.id)).toEqual(saved.map((r) => r.id));
+    expect(new Set(rows.map((r) => r.key)).size).toBe(45);
+    expect(t.holder.recordByKey(rows[44]!.key)?.id).toBe(144);
   });
 
   it.each([
