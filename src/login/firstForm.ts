@@ -78,7 +78,7 @@ export class FirstForm {
     private readonly email: HTMLInputElement,
     private readonly password: HTMLInputElement,
   ) {
-    this.shownNow = this.read(false, false);
+    this.shownNow = this.shows(false);
     this.drive();
   }
 
@@ -103,26 +103,31 @@ export class FirstForm {
     const focused =
       document.activeElement === this.email || document.activeElement === this.password;
     // A field that took the focus since the drawing stopped was touched all the same.
-    const typed = this.read(this.checked || focused, false);
+    const typed = {
+      email: this.email.value,
+      password: this.password.value,
+      checked: this.checked || focused,
+    };
     return { typed, held: this.held };
   }
 
-  private read(checked: boolean, withErrors: boolean): FormShown {
+  /** The fields' texts, and their error texts once checked. */
+  private shows(checked: boolean): FormShown {
     const email = this.email.value;
     const password = this.password.value;
     return {
       email,
       password,
       checked,
-      emailInvalid: withErrors && !isValidEmail(email),
-      passwordEmpty: withErrors && password.length === 0,
+      emailInvalid: checked && !isValidEmail(email),
+      passwordEmpty: checked && password.length === 0,
     };
   }
 
   /** Both fields checked together, as the login screen checks them. */
   private check(): void {
     this.checked = true;
-    this.shownNow = this.read(true, true);
+    this.shownNow = this.shows(true);
     const { email, password } = this;
     showError(
       email,

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './support/app';
+import { expectNoConsoleErrors, settled, watchConsole } from './support/app';
+import { answersTakenReach, countAnswersTaken } from './support/answersTaken';
 import {
   answerReports,
   chequePage,
@@ -10,6 +11,7 @@ import {
   scrollToEnd,
 } from './support/reports';
 import { heldBack, scriptService, type ServiceScript } from './support/service';
+import { fingerDown } from './support/touch';
 
 const POSTDATED = 1;
 const UPCOMING = 2;
@@ -71,6 +73,7 @@ test.describe('switching reports', () => {
   test('a refresh still on its way at the switch leaves the next report at rest', async ({
     page,
   }) => {
+    const answersTaken = await countAnswersTaken(page);
     const service = await scriptService(page);
     answerByStatus(service);
     await openSignedIn(page);
@@ -90,9 +93,10 @@ test.describe('switching reports', () => {
     await expect(refresher(page)).toHaveCount(1);
     await expect(refresher(page)).not.toHaveClass(/refresher-active/);
     // The old report's late answer draws nothing here.
-    held.release();
     await expect.poll(() => firstPages(service, POSTDATED)).toBe(2);
-    await page.waitForTimeout(300);
+    const takenBefore = await answersTaken();
+    held.release();
+    await answersTakenReach(answersTaken, takenBefore + 1);
     await expect(rows(page)).toHaveCount(20);
     await expect(firstPayee(page)).toHaveText('Blue Ocean Logistics 2001');
 
@@ -113,41 +117,25 @@ test.describe('switching reports', () => {
 
     const box = (await page.locator('ion-content.report-page').boundingBox())!;
     const x = box.x + box.width / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const finger = (y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: finger(box.y + 20),
-    });
-    for (let y = 40; y <= 160; y += 20) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: finger(box.y + y),
-      });
-      await page.waitForTimeout(16);
-    }
+    const finger = await fingerDown(page, { x, y: box.y + 20 });
+    await finger.moveTo({ x, y: box.y + 160 }, 7);
     // Another finger's tap on the bar, while the first still pulls.
     await expect(refresher(page)).toHaveClass(/refresher-pulling/);
     await barItem(page, 'Upcoming').dispatchEvent('click');
     await expect(firstPayee(page)).toHaveText('Blue Ocean Logistics 2001');
     // The next report's pull-down is at rest under the finger, which pulls nothing more.
     await expect(refresher(page)).not.toHaveClass(/refresher-active/);
-    for (let y = 180; y <= 320; y += 20) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: finger(box.y + y),
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await finger.moveTo({ x, y: box.y + 320 }, 8);
+    await finger.lift();
 
-    await page.waitForTimeout(800);
-    expect(firstPages(service, UPCOMING)).toBe(1);
+    // A refresh the lift started would begin once the pull-down's own animations have ended.
+    await settled(page);
     await expect(refresher(page)).not.toHaveClass(/refresher-active/);
     // The list still scrolls, and pulls.
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(40);
     expect(await scrollTopOf(page)).toBeGreaterThan(0);
+    // Asked for after anything the lift could have started: no first page was asked again.
+    expect(firstPages(service, UPCOMING)).toBe(1);
   });
 });

@@ -80,6 +80,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A home screen of a stored session whose requests the test answers. */
+async function signedInHome() {
+  const requests = new FakeRequests();
+  const app = testServices({
+    stored: { accesskey: 'k1' },
+    transport: requests.transport,
+    config: { serviceBaseUrl: api.baseAddress },
+  });
+  await new Promise((known) => app.services.session.whenKnown(known));
+  const holder = new HomePageState(
+    { openLogin: vi.fn(), openAbout: vi.fn(), closeDrawer: vi.fn() },
+    { ...app.services, clock: new FakeClock(), notices: { brief: vi.fn(), banner: vi.fn() } },
+  );
+  holder.attach();
+  return { requests, app, holder };
+}
+
 describe('home screen start', () => {
   it('shows "nil" and the letter "n" until the name and e-mail arrive', async () => {
     const { holder } = home({ name: 'Demo Traders', email: 'demo@quindle.test' });
@@ -267,18 +284,7 @@ describe('page switching', () => {
   });
 
   it('asks for the first page of a report switched to with the tap; its page takes it', async () => {
-    const requests = new FakeRequests();
-    const app = testServices({
-      stored: { accesskey: 'k1' },
-      transport: requests.transport,
-      config: { serviceBaseUrl: api.baseAddress },
-    });
-    await new Promise((known) => app.services.session.whenKnown(known));
-    const holder = new HomePageState(
-      { openLogin: vi.fn(), openAbout: vi.fn(), closeDrawer: vi.fn() },
-      { ...app.services, clock: new FakeClock(), notices: { brief: vi.fn(), banner: vi.fn() } },
-    );
-    holder.attach();
+    const { requests, app, holder } = await signedInHome();
     // The shown report, the dashboard and an unknown index ask for nothing.
     holder.showPage(0);
     holder.showPage(-1);
@@ -293,18 +299,7 @@ describe('page switching', () => {
   });
 
   it('a bottom-bar tap asks for the page before its switch, and the switch asks nothing more', async () => {
-    const requests = new FakeRequests();
-    const app = testServices({
-      stored: { accesskey: 'k1' },
-      transport: requests.transport,
-      config: { serviceBaseUrl: api.baseAddress },
-    });
-    await new Promise((known) => app.services.session.whenKnown(known));
-    const holder = new HomePageState(
-      { openLogin: vi.fn(), openAbout: vi.fn(), closeDrawer: vi.fn() },
-      { ...app.services, clock: new FakeClock(), notices: { brief: vi.fn(), banner: vi.fn() } },
-    );
-    holder.attach();
+    const { requests, holder } = await signedInHome();
     // The shown report asks for nothing, and the page does not switch before its second half.
     holder.askBeforeSwitch(0);
     holder.askBeforeSwitch(2);
